@@ -1,0 +1,84 @@
+import { inject, type InjectionKey } from 'vue';
+import type { EndpointTable } from './util/endpoints';
+import type { Fields, PaymentProvider, Platform } from './platform/types';
+import type { SessionStore } from './session';
+
+/** What both upload operations complete with. */
+export interface UploadResult {
+  /** The stored file's address as the service answered it; what screens send back. */
+  img: string;
+  /** Local address of the picked file, for display only. */
+  url: string;
+}
+
+/**
+ * The signed request layer. `post` and `get` resolve with the answer's `data` on
+ * code 200. `post` rejects on code -1 and on a transport failure, `get` only on a
+ * transport failure; every other outcome leaves the promise pending for good, so
+ * a screen changes its state only in its success continuation.
+ */
+export interface ServiceClient {
+  post<T = unknown>(url: string, fields?: Fields): Promise<T>;
+  get<T = unknown>(url: string, fields?: Fields): Promise<T>;
+  upload(): Promise<UploadResult>;
+  uploadVideo(): Promise<UploadResult>;
+  payment(provider: PaymentProvider, orderInfo: unknown, onSuccess?: (result: unknown) => void, onFail?: (error: unknown) => void): void;
+}
+
+export interface Conversation {
+  uid: number | string;
+  to_uid: number | string;
+  avatar: string;
+  nickName: string;
+  time: string;
+  msg: string;
+}
+
+export interface ChatLine {
+  uid: number | string;
+  to_uid: number | string;
+  avatar: string;
+  time: string;
+  msg: string;
+}
+
+/** Observable in-memory store of the chat channel; screens read the two lists reactively. */
+export interface MessageStore {
+  readonly messageList: readonly Conversation[];
+  readonly chatList: readonly ChatLine[];
+  setMessageList(list: Conversation[]): void;
+  setChatList(list: ChatLine[]): void;
+}
+
+export interface PeerInfo {
+  id: number | string;
+  avatar?: string;
+  nickName?: string;
+}
+
+export type OutgoingMessage =
+  | { type: 'ping'; cb?: () => void }
+  | { type: 'chatLog'; toInfo: Pick<PeerInfo, 'id'>; cb?: () => void }
+  | { type: 'chat'; content: string; myInfo: PeerInfo; toInfo: PeerInfo; cb?: () => void };
+
+/** The shared operations every screen may use. */
+export interface Shared {
+  platform: Platform;
+  session: SessionStore;
+  /** Bottom toast, 2000 ms, no icon. */
+  $toast(text: string): void;
+  service: ServiceClient;
+  api: EndpointTable;
+  store: MessageStore;
+  setSocket(): void;
+  sendSocket(message: OutgoingMessage): void;
+  upload(): Promise<UploadResult>;
+}
+
+export const SHARED: InjectionKey<Shared> = Symbol('pelmora.shared');
+
+export function useShared(): Shared {
+  const shared = inject(SHARED, null);
+  if (!shared) throw new Error('useShared() needs the app (or a test mount) to provide the shared operations');
+  return shared;
+}

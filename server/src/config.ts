@@ -1,0 +1,62 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  chatPort: number;
+  dataDir: string;
+  /** Shared with the app build; 15 characters. */
+  requestSalt: string;
+  /** Seconds a signed `time` may differ from the service clock. */
+  signatureWindow: number;
+  databaseUrl: string | undefined;
+  sandbox: boolean;
+  production: boolean;
+  seedDemo: boolean;
+  /** Folder of the built app to serve at `/`; absent in tests that need only the API. */
+  appDist: string | undefined;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`${name} must be a port number`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const production = env.NODE_ENV === 'production';
+  const sandbox = flag(env.PELMORA_SANDBOX, !production);
+  const salt = env.PELMORA_REQUEST_SALT ?? 'pelmora-dev-slt';
+  const config: Config = {
+    host: env.PELMORA_HOST ?? '127.0.0.1',
+    port: port(env.PELMORA_PORT, 8080, 'PELMORA_PORT'),
+    chatPort: port(env.PELMORA_CHAT_PORT, 1862, 'PELMORA_CHAT_PORT'),
+    dataDir: path.resolve(env.PELMORA_DATA_DIR ?? './data'),
+    requestSalt: salt,
+    signatureWindow: 300,
+    databaseUrl: env.DATABASE_URL || undefined,
+    sandbox,
+    production,
+    seedDemo: flag(env.PELMORA_SEED, !production),
+    appDist: env.PELMORA_APP_DIST,
+    logLevel: env.PELMORA_LOG_LEVEL ?? (production ? 'info' : 'warn'),
+    ...overrides,
+  };
+  if (config.requestSalt.length !== 15) throw new ConfigError('PELMORA_REQUEST_SALT must be 15 characters');
+  if (config.production && config.sandbox) {
+    throw new ConfigError('the SMS, payment and WeChat sandboxes cannot run in production; set PELMORA_SANDBOX=0 and configure real providers');
+  }
+  if (config.production && env.PELMORA_REQUEST_SALT === undefined) {
+    throw new ConfigError('PELMORA_REQUEST_SALT must be set in production');
+  }
+  return config;
+}

@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { UserTable } from '../db/tables/accounts';
+import type { Deps } from '../deps';
+import { ApiError, Code, envelope } from './envelope';
+import { checkSignature } from './signature';
+
+export type UserRow = Selectable<UserTable>;
+
+/** Request fields: query and form body merged, every value as text. */
+export type Fields = Readonly<Record<string, string>>;
+
+export interface ApiContext {
+  fields: Fields;
+  /** The session's user; null on routes with `auth: 'optional'` when no valid token came. */
+  user: UserRow | null;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface AuthedContext extends ApiContext {
+  user: UserRow;
+}
+
+export type Auth = 'user' | 'optional';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function flatten(source: unknown, into: Record<string, string>): void {
+  if (!source || typeof source !== 'object') return;
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue;
+    // A repeated key keeps its last value; the app never sends lists as repeated keys.
+    const value = Array.isArray(v) ? v[v.length - 1] : v;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') into[k] = String(value);
+  }
+}
+
+export function fieldsOf(request: FastifyRequest): Fields {
+  const out: Record<string, string> = {};
+  flatten(request.query, out);
+  flatten(request.body, out);
+  return out;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const v = request.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export async function userFromToken(deps: Deps, token: string | undefined): Promise<UserRow | null> {
+  if (!token) return null;
+  const now = deps.now();
+  const row = await deps.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.token_hash', 'sessions.expires_at', 'sessions.last_seen_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now || row.status !== 1) return null;
+  const { token_hash: _h, expires_at: _e, last_seen_at: _l, ...user } = row;
+  return user;
+}
+
+/**
+ * Registers one signed API route. Both GET and POST reach it: the app sends some
+ * keys one way on one screen and the other way on another. The handler returns
+ * the answer's `data` or throws an ApiError.
+ */
+export function route(
+  app: FastifyInstance,
+  deps: Deps,
+  path: string,
+  auth: 'user',
+  handler: (ctx: AuthedContext) => unknown,
+): void;
+export function route(
+  app: FastifyInstance,
+  deps: Deps,
+  path: string,
+  auth: 'optional',
+  handler: (ctx: ApiContext) => unknown,
+): void;
+export function route(
+  app: FastifyInstance,
+  deps: Deps,
+  path: string,
+  auth: Auth,
+  handler: (ctx: AuthedContext) => unknown,
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: path,
+    handler: async (request, reply) => {
+      const signed = checkSignature(header(request, 'time'), header(request, 'sign'), deps.config.requestSalt, deps.now(), deps.config.signatureWindow);
+      if (!signed.ok) return envelopeOf(new ApiError(Code.refused, signed.msg));
+      const user = await userFromToken(deps, header(request, 'token'));
+      if (auth === 'user' && !user) return envelopeOf(new ApiError(Code.unauthorized, '登录已失效，请重新登录'));
+      const data = await handler({ fields: fieldsOf(request), user: user as UserRow, request, reply });
+      if (reply.sent) return reply;
+      return envelope(data);
+    },
+  });
+}
+
+export function envelopeOf(err: ApiError) {
+  return { code: err.code, msg: err.message, data: err.data };
+}

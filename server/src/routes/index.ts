@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../deps';
+
+// One plugin per area; each registers its paths with http/api.ts `route`.
+export async function registerRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  void app;
+  void deps;
+}

@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { loadConfig } from './config';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env, {});
+  if (!config.appDist) config.appDist = path.resolve(here, '../../app/dist');
+  const built = await buildApp(config);
+  await built.app.listen({ host: config.host, port: config.port });
+  console.log(`Pelmora service on http://${config.host}:${config.port} (chat on port ${config.chatPort})`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: closing`);
+    const timer = setTimeout(() => process.exit(1), 10000);
+    timer.unref();
+    await built.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
