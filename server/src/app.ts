@@ -8,12 +8,15 @@ import type { Deps } from './deps';
 import { ApiError, Code } from './http/envelope';
 import { envelopeOf } from './http/api';
 import { registerRoutes } from './routes/index';
+import { startChat, type ChatOptions, type ChatServer } from './chat/server';
 
 export interface Built {
   app: FastifyInstance;
   deps: Deps;
   db: Db;
   close(): Promise<void>;
+  /** Opens the chat socket (on `config.chatPort` unless told otherwise); `close()` closes it too. */
+  startChat(options?: ChatOptions): Promise<ChatServer>;
 }
 
 export interface BuildOptions {
@@ -57,11 +60,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerRoutes(app, deps);
   serveApp(app, config);
 
+  let chat: ChatServer | undefined;
   return {
     app,
     deps,
     db,
+    async startChat(chatOptions) {
+      chat ??= await startChat(deps, chatOptions);
+      return chat;
+    },
     async close() {
+      await chat?.close();
       await app.close();
       await db.close();
     },

@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   if (!config.appDist) config.appDist = path.resolve(here, '../../app/dist');
   const built = await buildApp(config);
   await built.app.listen({ host: config.host, port: config.port });
+  await built.startChat();
   console.log(`Pelmora service on http://${config.host}:${config.port} (chat on port ${config.chatPort})`);
 
   let stopping = false;

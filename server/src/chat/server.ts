@@ -1,0 +1,145 @@
+// The chat socket: its own port, one JSON record per text frame.
+import http, { type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Deps } from '../deps';
+import { userFromToken } from '../http/api';
+import { greetFromDesk } from './desk';
+import { localFanOut, SocketRegistry, type FanOut } from './fanout';
+import { chatDelivery, chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
+import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, saveLine } from './store';
+
+export interface ChatServer {
+  /** The port bound (useful when asked for port 0). */
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export interface ChatOptions {
+  port?: number;
+  host?: string;
+  /** Between two liveness pings; a socket that missed the last one is dropped. */
+  heartbeatMs?: number;
+  fanOut?: (registry: SocketRegistry) => FanOut;
+}
+
+/** Frames larger than this are refused by the socket library before we read them. */
+const MAX_FRAME_BYTES = 16 * 1024;
+
+export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
+  const registry = new SocketRegistry();
+  const fanOut = (options.fanOut ?? localFanOut)(registry);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const alive = new WeakSet<WebSocket>();
+
+  const server = http.createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+    res.end('WebSocket only');
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    // The session is checked before the upgrade, so no frame of a stranger is ever read.
+    authenticate(deps, req).then(
+      (user) => {
+        if (!user) return refuse(socket, 401, 'Unauthorized');
+        wss.handleUpgrade(req, socket, head, (ws) => accept(ws, user));
+      },
+      (err: unknown) => {
+        deps.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat authentication failed');
+        refuse(socket, 503, 'Service Unavailable');
+      },
+    );
+  });
+
+  function accept(ws: WebSocket, user: PeerFace): void {
+    registry.add(user.id, ws);
+    alive.add(ws);
+    // Frames are handled one after another per socket, so answers keep the order of the asks.
+    let queue: Promise<void> = Promise.resolve();
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return;
+      const record = parseIncoming(data.toString());
+      if (!record) return;
+      queue = queue.then(() => handle(ws, user, record)).catch((err: unknown) => {
+        deps.log.error({ err: err instanceof Error ? err.message : String(err), type: record.type }, 'chat message failed');
+      });
+    });
+    ws.on('pong', () => alive.add(ws));
+    ws.on('close', () => registry.remove(user.id, ws));
+    ws.on('error', () => ws.terminate());
+  }
+
+  async function handle(ws: WebSocket, me: PeerFace, record: Incoming): Promise<void> {
+    const send = (text: string) => { if (ws.readyState === ws.OPEN) ws.send(text); };
+    switch (record.type) {
+      case 'ping':
+        return send(pingAnswer(await conversationsOf(deps.db, me.id)));
+      case 'chatLog':
+        return send(chatLogAnswer(record.to_uid === null ? [] : await historyOf(deps.db, me.id, record.to_uid)));
+      case 'chat': {
+        const check = checkLineText(record.msg);
+        if (!check.ok) return send(refusal(check.msg));
+        const to = record.to_uid === null || record.to_uid === me.id ? null : await activeFace(deps.db, record.to_uid);
+        if (!to) return send(refusal('对方不存在'));
+        // The sender's face is read fresh: a new avatar or name shows on the next line.
+        const sender = (await activeFace(deps.db, me.id)) ?? me;
+        const now = deps.now();
+        const saved = await saveLine(deps.db, { from: me.id, to: to.id, msg: record.msg, now });
+        fanOut.publish(to.id, chatDelivery({
+          uid: me.id, to_uid: to.id, avatar: sender.avatar, nickName: sender.nickName, time: saved.time, msg: record.msg,
+        }));
+        if (to.id === DESK_ID && saved.first) await greetFromDesk(deps.db, fanOut, me.id, now);
+        return;
+      }
+    }
+  }
+
+  const heartbeat = setInterval(() => {
+    for (const ws of registry.sockets()) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, options.heartbeatMs ?? 30000);
+  heartbeat.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? deps.config.chatPort, options.host ?? deps.config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    async close() {
+      clearInterval(heartbeat);
+      for (const ws of registry.sockets()) ws.terminate();
+      wss.close();
+      await fanOut.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** The user whose session token came with the upgrade, when it is the `uid` the app names. */
+async function authenticate(deps: Deps, req: IncomingMessage): Promise<PeerFace | null> {
+  const query = new URL(req.url ?? '/', 'ws://chat').searchParams;
+  const uid = idOf(query.get('uid') ?? '');
+  const token = query.get('token') ?? '';
+  if (uid === null || !token) return null;
+  const user = await userFromToken(deps, token);
+  return user && user.id === uid ? faceOf(user) : null;
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.once('finish', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
