@@ -72,6 +72,8 @@ export interface Shared {
   store: MessageStore;
   setSocket(): void;
   sendSocket(message: OutgoingMessage): void;
+  /** Closes the chat channel for good (logout); the next setSocket opens it again. */
+  closeSocket(): void;
   upload(): Promise<UploadResult>;
 }
 

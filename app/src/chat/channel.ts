@@ -1,0 +1,177 @@
+// The one chat connection of the app process. Everything it receives lands in
+// the message store; it reconnects for as long as the app runs, unless the app
+// itself closed it.
+import { APP_CONFIG, chatHost, chatPort } from '@/config';
+import type { Platform, SocketConnection } from '@/platform/types';
+import type { SessionStore } from '@/session';
+import type { MessageStore, OutgoingMessage } from '@/shared';
+import { debugLog } from '@/util/log';
+import { conversationsFromPing, linesFromChatLog, mergeChat, type IncomingChat } from './merge';
+
+export const RETRY_AFTER_ERROR_MS = 5000;
+
+/** The service checks the token on connect, so a `uid` alone cannot open another user's channel. */
+export function chatAddress(uid: string, token: string, host: string = chatHost(), port: number = chatPort()): string {
+  return `ws://${host}:${port}/?uid=${encodeURIComponent(uid)}&token=${encodeURIComponent(token)}`;
+}
+
+export interface ChatChannelDeps {
+  platform: Pick<Platform, 'socket'>;
+  session: SessionStore;
+  store: MessageStore;
+  /** The shared bottom toast. */
+  toast(text: string): void;
+  address?: (uid: string, token: string) => string;
+}
+
+export class ChatChannel {
+  private connection: SocketConnection | null = null;
+  /** Bumped for every connection; events of an older one are stale. */
+  private generation = 0;
+  private isOpen = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private address = '';
+
+  constructor(private readonly deps: ChatChannelDeps) {}
+
+  /** Opens the channel for the stored user; an earlier connection is closed first. */
+  setSocket(): void {
+    this.closeSocket();
+    const { session } = this.deps;
+    this.address = (this.deps.address ?? chatAddress)(session.text('uid'), session.text('token'));
+    this.connect();
+  }
+
+  /** Closes the channel for good (logout); it does not reconnect until the next setSocket. */
+  closeSocket(): void {
+    this.generation++;
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    this.isOpen = false;
+    const earlier = this.connection;
+    this.connection = null;
+    earlier?.close();
+  }
+
+  sendSocket(message: OutgoingMessage): void {
+    const { session } = this.deps;
+    const uid = session.get('uid') ?? '';
+    let record: Record<string, unknown>;
+    switch (message.type) {
+      case 'ping':
+        record = { type: 'ping', uid };
+        break;
+      case 'chatLog':
+        record = { type: 'chatLog', uid, to_uid: message.toInfo.id };
+        break;
+      case 'chat':
+        if (message.content === '') {
+          this.deps.toast('请输入内容');
+          return;
+        }
+        record = {
+          type: 'chat',
+          msg: message.content,
+          uid: message.myInfo.id,
+          avatar: message.myInfo.avatar ?? '',
+          nickName: message.myInfo.nickName ?? '',
+          to_uid: message.toInfo.id,
+          to_avatar: message.toInfo.avatar ?? '',
+          to_nickName: message.toInfo.nickName ?? '',
+        };
+        break;
+    }
+    debugLog('发送', record);
+    const connection = this.connection;
+    if (!connection || !this.isOpen) {
+      debugLog('WebSocket 未连接，未发送', record.type);
+      return;
+    }
+    connection.send(JSON.stringify(record)).then(
+      (sent) => {
+        if (sent) message.cb?.();
+        else debugLog('发送失败', record.type);
+      },
+      (error: unknown) => debugLog('发送失败', record.type, error),
+    );
+  }
+
+  private connect(): void {
+    this.connection?.close();
+    this.isOpen = false;
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    // A failed attempt reports an error and then a close: only the first of them
+    // schedules the next attempt, so an unreachable service is retried every
+    // 5000 ms instead of in a tight loop.
+    let retried = false;
+    const onClose = () => {
+      if (!current()) return;
+      this.isOpen = false;
+      debugLog('WebSocket 已关闭！');
+      if (retried) return;
+      retried = true;
+      this.connect();
+    };
+    const onError = () => {
+      if (!current()) return;
+      this.isOpen = false;
+      debugLog('WebSocket连接打开失败，请检查！', this.address);
+      if (retried) return;
+      retried = true;
+      this.retry = setTimeout(() => {
+        this.retry = null;
+        if (current()) this.connect();
+      }, RETRY_AFTER_ERROR_MS);
+    };
+    try {
+      this.connection = this.deps.platform.socket.connect(
+        this.address,
+        {
+          onOpen: () => {
+            if (!current()) return;
+            this.isOpen = true;
+            debugLog('WebSocket连接已打开！');
+          },
+          onMessage: (text) => {
+            if (current()) this.receive(text);
+          },
+          onClose,
+          onError,
+        },
+        APP_CONFIG.timeouts.socket,
+      );
+    } catch (error) {
+      this.connection = null;
+      debugLog('WebSocket 连接失败', error);
+      onError();
+    }
+  }
+
+  private receive(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      debugLog('WebSocket 消息无法解析');
+      return;
+    }
+    if (message === null || typeof message !== 'object') return;
+    const { store } = this.deps;
+    const incoming = message as { type?: unknown; chatList?: unknown; chatLogList?: unknown };
+    switch (incoming.type) {
+      case 'ping':
+        store.setMessageList(conversationsFromPing(incoming.chatList));
+        break;
+      case 'chatLog':
+        store.setChatList(linesFromChatLog(incoming.chatLogList));
+        break;
+      case 'chat': {
+        const next = mergeChat(store, message as IncomingChat);
+        store.setMessageList(next.messageList);
+        store.setChatList(next.chatList);
+        break;
+      }
+    }
+  }
+}

@@ -1,0 +1,245 @@
+// The signed request layer every screen talks to the service through, and the
+// pay step the paying screens share.
+import { APP_CONFIG, REQUEST_SALT } from '@/config';
+import { sha256Hex } from '@/domain/sha256';
+import type { Fields, HttpResponse, PaymentProvider, PickedFile, Platform } from '@/platform/types';
+import type { SessionStore } from '@/session';
+import type { ServiceClient, Shared, UploadResult } from '@/shared';
+import type { EndpointTable } from './endpoints';
+import { debugLog } from './log';
+
+/** Whole seconds since the epoch: the `time` a request is signed with. */
+export function signatureTime(nowMs: number): number {
+  return Math.floor(nowMs / 1000);
+}
+
+/** `sign` header: lower-case hex SHA-256 of the decimal time followed by the salt. */
+export function signOf(time: number, salt: string = REQUEST_SALT): string {
+  return sha256Hex(String(time) + salt);
+}
+
+/** The failure `post` rejects with on code -1; callers only test that it failed. */
+export class ServiceFailed extends Error {
+  constructor(readonly code: number, msg: string) {
+    super(msg || `code ${code}`);
+    this.name = 'ServiceFailed';
+  }
+}
+
+export type Method = 'POST' | 'GET';
+
+/** What the layer does with one answer that arrived. */
+export type Outcome =
+  | { kind: 'complete'; data: unknown }
+  | { kind: 'toast'; msg: string }
+  | { kind: 'fail'; msg: string }
+  | { kind: 'logout' }
+  | { kind: 'ignore' };
+
+/** The outcome-code table: anything not listed, a non-200 status or a body without a code, is ignored. */
+export function outcomeOf(method: Method, answer: HttpResponse): Outcome {
+  if (answer.status !== 200) return { kind: 'ignore' };
+  const body = answer.body;
+  if (body === null || typeof body !== 'object') return { kind: 'ignore' };
+  const envelope = body as { code?: unknown; msg?: unknown; data?: unknown };
+  const code = typeof envelope.code === 'string' && envelope.code.trim() !== '' ? Number(envelope.code) : envelope.code;
+  const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
+  switch (code) {
+    case 200:
+      return { kind: 'complete', data: envelope.data };
+    case 40000:
+      return { kind: 'toast', msg };
+    case 0:
+      return method === 'POST' ? { kind: 'toast', msg } : { kind: 'ignore' };
+    case -1:
+      return method === 'POST' ? { kind: 'fail', msg } : { kind: 'ignore' };
+    case 401:
+      return method === 'POST' ? { kind: 'logout' } : { kind: 'ignore' };
+    default:
+      return { kind: 'ignore' };
+  }
+}
+
+const LOGIN_ROUTE = '/pages/login/login';
+const VIDEO_MAX_SECONDS = 60;
+const VIDEO_MAX_MIB = 100;
+const PICK_FROM = ['album', 'camera'] as const;
+
+/** `data.url` of an upload answer, or null when the service stored nothing. */
+function uploadedAddress(text: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const data = (parsed as { data?: { url?: unknown } } | null)?.data;
+    const url = data && typeof data === 'object' ? data.url : undefined;
+    return typeof url === 'string' && url !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createServiceClient(platform: Platform, session: SessionStore, endpoints: EndpointTable): ServiceClient {
+  const { ui, http } = platform;
+  const bottom = (message: string, duration: number) => ui.toast({ message, position: 'bottom', duration });
+
+  function signature(): { time: string; sign: string } {
+    const time = signatureTime(platform.now());
+    return { time: String(time), sign: signOf(time) };
+  }
+
+  function requestHeaders(): Record<string, string> {
+    return {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'x-requested-with': 'XMLHttpRequest',
+      token: session.text('token'),
+      lat: session.text('lat'),
+      lng: session.text('lng'),
+      ...signature(),
+      uid: session.text('uid'),
+    };
+  }
+
+  function call<T>(method: Method, url: string, fields: Fields | undefined): Promise<T> {
+    ui.showLoading('加载中');
+    const headers = requestHeaders();
+    return new Promise<T>((resolve, reject) => {
+      http.request({ url, method, headers, fields, timeout: APP_CONFIG.timeouts.request }).then(
+        (answer) => {
+          // The indicator is itself a toast: hide it first or it would swallow the message.
+          ui.hideLoading();
+          if (method === 'GET') debugLog('GET', url, answer.status, answer.body);
+          const outcome = outcomeOf(method, answer);
+          switch (outcome.kind) {
+            case 'complete':
+              resolve(outcome.data as T);
+              break;
+            case 'toast':
+              if (outcome.msg !== '') bottom(outcome.msg, 2000);
+              break;
+            case 'fail':
+              reject(new ServiceFailed(-1, outcome.msg));
+              break;
+            case 'logout':
+              session.clear();
+              platform.navigator.reLaunch(LOGIN_ROUTE);
+              break;
+            case 'ignore':
+              break;
+          }
+        },
+        (error: unknown) => {
+          ui.hideLoading();
+          debugLog('请求失败', method, url, error);
+          ui.toast({ message: '请检查网络' });
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Uploads one picked file; completes only when the service answered a stored address. */
+  function transfer(file: PickedFile, resolve: (result: UploadResult) => void): void {
+    const failed = (reason: unknown) => {
+      ui.hideLoading();
+      bottom('上传失败', 3000);
+      debugLog('上传失败', reason);
+    };
+    const headers = { token: session.text('token'), ...signature(), uid: session.text('uid') };
+    http.upload({ url: endpoints.upload, file, fieldName: 'file', headers, timeout: APP_CONFIG.timeouts.upload }).then(
+      (answer) => {
+        const img = uploadedAddress(answer.text);
+        if (img === null) {
+          failed(answer.text);
+          return;
+        }
+        ui.hideLoading();
+        bottom('上传成功', 3000);
+        resolve({ img, url: file.path });
+      },
+      failed,
+    );
+  }
+
+  return {
+    post: <T>(url: string, fields?: Fields) => call<T>('POST', url, fields),
+    get: <T>(url: string, fields?: Fields) => call<T>('GET', url, fields ?? {}),
+
+    upload() {
+      return new Promise<UploadResult>((resolve) => {
+        platform.media.chooseImage({ count: 1, sourceType: PICK_FROM }).then(
+          (files) => {
+            const file = files?.[0];
+            if (file) transfer(file, resolve);
+          },
+          (error: unknown) => debugLog('选择图片失败', error),
+        );
+      });
+    },
+
+    uploadVideo() {
+      return new Promise<UploadResult>((resolve) => {
+        platform.media.chooseVideo({ maxDuration: VIDEO_MAX_SECONDS, sourceType: PICK_FROM }).then(
+          (video) => {
+            if (!video) return;
+            if (video.duration > VIDEO_MAX_SECONDS) bottom('请上传60s以内视频', 3000);
+            else if (video.size / 1024 / 1024 > VIDEO_MAX_MIB) bottom('请上传100M以内视频', 3000);
+            else transfer(video, resolve);
+          },
+          (error: unknown) => debugLog('选择视频失败', error),
+        );
+      });
+    },
+
+    payment(provider, orderInfo, onSuccess, onFail) {
+      platform.payment.requestPayment(provider, orderInfo).then(
+        (result) => {
+          debugLog('支付结果', provider, result);
+          if (result.ok) onSuccess?.(result.result);
+          else onFail?.(result.error);
+        },
+        (error: unknown) => {
+          debugLog('支付失败', provider, error);
+          onFail?.(error);
+        },
+      );
+    },
+  };
+}
+
+/** Pay type of the payment sheet: 1 WeChat Pay, anything else Alipay. */
+export type PayType = number | string;
+
+const isWechat = (payType: PayType): boolean => Number(payType) === 1;
+
+/**
+ * Asks the service for the pay parameters of an order and hands them unchanged to
+ * the chosen payment sheet. When the parameters do not come, the request layer has
+ * already told the user and nothing further happens.
+ */
+export function payStep(
+  shared: Pick<Shared, 'service' | 'api' | '$toast'>,
+  orderId: number | string,
+  payType: PayType,
+  onSuccess?: (result: unknown) => void,
+  onFail?: (error: unknown) => void,
+): void {
+  const wechat = isWechat(payType);
+  const provider: PaymentProvider = wechat ? 'wxpay' : 'alipay';
+  shared.service
+    .post(shared.api.getPayParamByPayType, { order_id: orderId, pay_type: wechat ? 'wechat' : 'alipay', pay_method: 'app' })
+    .then(
+      (orderInfo) =>
+        shared.service.payment(
+          provider,
+          orderInfo,
+          (result) => {
+            shared.$toast('支付成功');
+            onSuccess?.(result);
+          },
+          (error) => {
+            shared.$toast('支付失败');
+            onFail?.(error);
+          },
+        ),
+      () => {},
+    );
+}
