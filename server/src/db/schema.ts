@@ -1,5 +1,8 @@
 import type { AccountsTables } from './tables/accounts';
+import type { SharedTables } from './tables/shared';
+import type { PaymentsTables } from './tables/payments';
+import type { CouponsTables } from './tables/coupons';
 import type { MessagesTables } from './tables/messages';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
-export interface Database extends AccountsTables, MessagesTables {}
+export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables {}

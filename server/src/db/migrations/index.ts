@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../dialect';
 import * as m001 from './001_accounts';
+import * as m010 from './010_shared_data';
+import * as m011 from './011_articles';
+import * as m012 from './012_payments';
+import * as m013 from './013_coupons';
 import * as m020 from './020_messages';
 
 export interface Migration {
@@ -11,5 +15,9 @@ export interface Migration {
 // Append new migrations at the end with the next free number; never edit one that has shipped.
 export const MIGRATIONS: readonly Migration[] = [
   { name: '001_accounts', up: m001.up },
+  { name: '010_shared_data', up: m010.up },
+  { name: '011_articles', up: m011.up },
+  { name: '012_payments', up: m012.up },
+  { name: '013_coupons', up: m013.up },
   { name: '020_messages', up: m020.up },
 ];

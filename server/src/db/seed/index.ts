@@ -1,0 +1,34 @@
+import type { Deps } from '../../deps';
+import type { SeedContext, SeedStep } from './context';
+import { seedCoupons } from './coupons';
+import { FIRST_DEMO_MOBILE, seedUsers } from './users';
+
+/**
+ * The demo world, in order. Each area adds ONE line here for its `seed/<area>.ts`
+ * (export `async function seedX(ctx: SeedContext)`); steps run in one transaction
+ * and may read what earlier steps made (`ctx.owners`, `ctx.nannies`, rows).
+ */
+const STEPS: SeedStep[] = [
+  { name: 'users', run: seedUsers },
+  { name: 'coupons', run: seedCoupons },
+  // { name: 'home', run: seedHome },         // seed/home.ts: nanny profiles, talents (videos), free time
+  // { name: 'hiring', run: seedHiring },     // seed/hiring.ts: demands of every type, orders, sign-ups
+  // { name: 'messages', run: seedMessages }, // seed/messages.ts: notices, a few chat lines
+];
+
+/**
+ * Fills an empty database with the demo world; never in production, and only once
+ * (a database that already has the demo owners is left alone). Answers whether it seeded.
+ */
+export async function seedDemo(deps: Deps): Promise<boolean> {
+  if (deps.config.production || !deps.config.seedDemo) return false;
+  const present = await deps.db.selectFrom('users').select('id').where('mobile', '=', FIRST_DEMO_MOBILE).executeTakeFirst();
+  if (present) return false;
+  const now = deps.now();
+  await deps.db.transaction().execute(async (db) => {
+    const ctx: SeedContext = { db, deps, now, owners: [], nannies: [] };
+    for (const step of STEPS) await step.run(ctx);
+  });
+  deps.log.info({ steps: STEPS.map((s) => s.name) }, 'demo data seeded');
+  return true;
+}
