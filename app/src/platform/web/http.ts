@@ -69,7 +69,9 @@ export function createHttp(fetchFn: FetchFn = (input, init) => fetch(input, init
     },
     upload(req: UploadRequest) {
       const form = new FormData();
-      form.append(req.fieldName, req.file.file, req.file.name);
+      const { file, name } = req.file;
+      // A named File carries its file name in every engine; a bare Blob may not.
+      form.append(req.fieldName, file instanceof File && file.name === name ? file : new File([file], name, { type: file.type }));
       // The browser writes the multipart Content-Type with its boundary itself.
       return timedFetch(fetchFn, req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout);
     },
