@@ -9,6 +9,10 @@ import { ApiError, Code } from './http/envelope';
 import { envelopeOf } from './http/api';
 import { registerRoutes } from './routes/index';
 import { startChat, type ChatOptions, type ChatServer } from './chat/server';
+import { noSmsGateway, smsOutbox } from './sandbox/sms';
+import { noWechat, sandboxWechat } from './sandbox/wechat';
+import { accountsRoutes } from './routes/accounts';
+import { myRoutes } from './routes/my';
 
 export interface Built {
   app: FastifyInstance;
@@ -23,26 +27,37 @@ export interface BuildOptions {
   /** Replaces the wall clock (tests). */
   now?: () => number;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them back). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<Built> {
   const app = Fastify({
     logger: options.logger === false ? false : {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Tokens travel in headers and passwords or codes in bodies: keep both out of the logs.
       redact: ['req.headers.token', 'req.headers.sign', 'req.headers.authorization', 'req.headers.cookie'],
+      // GET fields ride in the query string; log the path only.
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+      },
     },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
   const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   await migrate(db);
+  const now = options.now ?? (() => Date.now());
   const deps: Deps = {
     config,
     db: db.db,
     dialect: db.dialect,
-    now: options.now ?? (() => Date.now()),
+    now,
     log: app.log,
+    sms: config.sandbox ? smsOutbox(config.dataDir, now) : noSmsGateway(),
+    wechat: config.sandbox ? sandboxWechat() : noWechat(),
+    userInfoParts: [],
   };
 
   await app.register(formbody);
@@ -50,13 +65,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(envelopeOf(err));
     const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413) return reply.status(200).send(envelopeOf(new ApiError(Code.refused, '提交内容过大')));
     if (status && status >= 400 && status < 500) {
       return reply.status(200).send(envelopeOf(new ApiError(Code.refused, '请求参数错误')));
+    }
+    if (isUniqueViolation(err)) {
+      // Two requests raced for the same unique row; the loser is told plainly.
+      return reply.status(200).send(envelopeOf(new ApiError(Code.refused, '请勿重复提交')));
     }
     request.log.error({ err: { message: err instanceof Error ? err.message : String(err), stack: err instanceof Error ? err.stack : undefined } }, 'unhandled error');
     return reply.status(200).send(envelopeOf(new ApiError(Code.refused, '服务器繁忙，请稍后再试')));
   });
 
+  await accountsRoutes(app, deps);
+  await myRoutes(app, deps);
   await registerRoutes(app, deps);
   serveApp(app, config);
 
@@ -75,6 +97,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await db.close();
     },
   };
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
 /** The built app at `/`, with unknown non-API paths falling back to index.html. */

@@ -16,6 +16,10 @@ export interface Config {
   /** Folder of the built app to serve at `/`; absent in tests that need only the API. */
   appDist: string | undefined;
   logLevel: string;
+  /** The review switch answered by `checkFunStatus`; hides paid features while an app store reviews the app. */
+  examine: boolean;
+  /** How long a session lives without being used, in ms. */
+  sessionTtlMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -24,6 +28,13 @@ function port(value: string | undefined, fallback: number, name: string): number
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new ConfigError(`${name} must be a port number`);
+  return n;
+}
+
+function days(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 3650) throw new ConfigError('PELMORA_SESSION_DAYS must be a whole number of days');
   return n;
 }
 
@@ -49,6 +60,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     seedDemo: flag(env.PELMORA_SEED, !production),
     appDist: env.PELMORA_APP_DIST,
     logLevel: env.PELMORA_LOG_LEVEL ?? (production ? 'info' : 'warn'),
+    examine: flag(env.PELMORA_EXAMINE, false),
+    sessionTtlMs: days(env.PELMORA_SESSION_DAYS, 30) * 24 * 60 * 60 * 1000,
     ...overrides,
   };
   if (config.requestSalt.length !== 15) throw new ConfigError('PELMORA_REQUEST_SALT must be 15 characters');

@@ -3,6 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { DialectName } from './db/dialect';
 import type { Database } from './db/schema';
+import type { UserInfoPart } from './domain/accounts/user-info';
+import type { SmsSender } from './sandbox/sms';
+import type { WechatProvider } from './sandbox/wechat';
 
 /** What route plugins and domain services are handed; built once in app.ts. */
 export interface Deps {
@@ -12,4 +15,10 @@ export interface Deps {
   /** Wall clock in ms; tests move it to expire codes and sessions. */
   now(): number;
   log: FastifyBaseLogger;
+  /** SMS gateway (the outbox file in the sandbox). */
+  sms: SmsSender;
+  /** Checks WeChat sign-in data (the sandbox profile locally). */
+  wechat: WechatProvider;
+  /** Contributions to the `info` answer (counters, balance); areas push theirs when their routes register. */
+  userInfoParts: UserInfoPart[];
 }

@@ -73,21 +73,25 @@ export interface SmsMessage {
 }
 
 export interface BuildOptions {
-  /** Settings to change from the test defaults (sandbox on, no app folder). */
+  /** Settings to change from the test defaults (sandbox on, no app folder, no demo data: pass `seedDemo: true` for it). */
   config?: Partial<Config>;
   /** Environment the settings are read from; defaults to an empty one. */
   env?: NodeJS.ProcessEnv;
   /** Start of the test clock in ms. */
   start?: number;
+  /** Receives the service's log lines (logging is off without it). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const open: TestService[] = [];
 
 export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
-  const config = loadConfig(opts.env ?? {}, { dataDir, appDist: undefined, ...opts.config });
+  const config = loadConfig(opts.env ?? {}, { dataDir, appDist: undefined, seedDemo: false, ...opts.config });
   const clock = testClock(opts.start);
-  const built = await buildApp(config, { now: clock.now, logger: false });
+  const built = await buildApp(config, opts.logStream
+    ? { now: clock.now, logStream: opts.logStream }
+    : { now: clock.now, logger: false });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = built.app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

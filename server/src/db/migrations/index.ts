@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../dialect';
 import * as m001 from './001_accounts';
+import * as m002 from './002_accounts_security';
+import * as m003 from './003_service_desk';
 import * as m010 from './010_shared_data';
 import * as m011 from './011_articles';
 import * as m012 from './012_payments';
@@ -15,6 +17,8 @@ export interface Migration {
 // Append new migrations at the end with the next free number; never edit one that has shipped.
 export const MIGRATIONS: readonly Migration[] = [
   { name: '001_accounts', up: m001.up },
+  { name: '002_accounts_security', up: m002.up },
+  { name: '003_service_desk', up: m003.up },
   { name: '010_shared_data', up: m010.up },
   { name: '011_articles', up: m011.up },
   { name: '012_payments', up: m012.up },

@@ -4,26 +4,28 @@ export interface UserTable {
   id: Generated<number>;
   /** Unique when set; WeChat-only accounts get one on binding. */
   mobile: string | null;
-  account: string;
-  password_hash: string;
-  password_salt: string;
+  account: Generated<string>;
+  password_hash: Generated<string>;
+  password_salt: Generated<string>;
   /** 1 owner, 2 nanny. */
   identity_type: number;
-  nick_name: string;
-  avatar: string;
+  nick_name: Generated<string>;
+  avatar: Generated<string>;
   /** 1 男, 2 女, 0 unknown. */
-  sex: number;
-  birthday: string;
+  sex: Generated<number>;
+  birthday: Generated<string>;
   /** 0 not certified, 1 certified, 2 under review (nannies). */
-  is_auth: number;
+  is_auth: Generated<number>;
   /** Membership end in ms; 0 or past means no membership. */
-  vip_expires_at: number;
-  vip_period_days: number;
+  vip_expires_at: Generated<number>;
+  vip_period_days: Generated<number>;
   open_id: string | null;
   /** 1 active, 0 disabled. */
-  status: number;
+  status: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** Push client id of the installation the user last logged in on; null when none. */
+  push_client_id: Generated<string | null>;
 }
 
 export interface SessionTable {
@@ -35,7 +37,34 @@ export interface SessionTable {
   expires_at: number;
 }
 
+/** One SMS code; only a digest of the code is kept. */
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  /** 1 registration binding WeChat, 2 password recovery, 3 registration. */
+  sms_type: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** Wrong guesses so far; the code is void after the fifth. */
+  attempts: Generated<number>;
+  /** 0 open, 1 used, 2 void (too many guesses or replaced by a newer code). */
+  state: Generated<number>;
+}
+
+/** Failed password logins per mobile number, to slow guessing. */
+export interface LoginFailureTable {
+  mobile: string;
+  failures: number;
+  /** Start of the current counting window, ms. */
+  first_at: number;
+  /** Logins for this number are refused until then, ms; 0 when not locked. */
+  locked_until: number;
+}
+
 export interface AccountsTables {
   users: UserTable;
   sessions: SessionTable;
+  sms_codes: SmsCodeTable;
+  login_failures: LoginFailureTable;
 }

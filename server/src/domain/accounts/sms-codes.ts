@@ -1,0 +1,104 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
+import { refuse } from '../../http/envelope';
+
+/** `sms_type` values. */
+export const SmsType = {
+  /** registration that binds a WeChat account */
+  bindRegister: 1,
+  recover: 2,
+  register: 3,
+} as const;
+export type SmsTypeValue = (typeof SmsType)[keyof typeof SmsType];
+
+export const SMS_RULES = {
+  lifetimeMs: 5 * 60 * 1000,
+  /** One code per number per minute… */
+  gapMs: 60 * 1000,
+  /** …and at most this many per number per hour. */
+  perHour: 10,
+  maxAttempts: 5,
+} as const;
+
+const OPEN = 0;
+const USED = 1;
+const VOID = 2;
+
+function digest(mobile: string, code: string): string {
+  return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
+}
+
+/** Refuses a send that breaks the per-number limits. */
+async function checkRate(deps: Deps, mobile: string): Promise<void> {
+  const now = deps.now();
+  const recent = await deps.db.selectFrom('sms_codes')
+    .select(['created_at'])
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', now - 60 * 60 * 1000)
+    .orderBy('created_at', 'desc')
+    .execute();
+  const last = recent[0];
+  if (last && now - last.created_at < SMS_RULES.gapMs) refuse('发送太频繁，请稍后再试');
+  if (recent.length >= SMS_RULES.perHour) refuse('发送次数过多，请一小时后再试');
+}
+
+/**
+ * Makes a code for `mobile`, stores its digest and hands it to the gateway. A newer
+ * code replaces any open one of the same purpose. If the gateway fails nothing is kept.
+ */
+export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValue): Promise<void> {
+  await checkRate(deps, mobile);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = deps.now();
+  try {
+    await deps.db.transaction().execute(async (trx) => {
+      await trx.updateTable('sms_codes').set({ state: VOID })
+        .where('mobile', '=', mobile).where('sms_type', '=', smsType).where('state', '=', OPEN)
+        .execute();
+      await trx.insertInto('sms_codes').values({
+        mobile, sms_type: smsType, code_hash: digest(mobile, code), created_at: now, expires_at: now + SMS_RULES.lifetimeMs,
+      }).execute();
+      await deps.sms.send({ mobile, sms_type: smsType, code });
+    });
+  } catch (err) {
+    deps.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'sms send failed');
+    refuse('短信发送失败，请稍后再试');
+  }
+}
+
+/**
+ * Checks `code` against the newest open code of one of `types` for `mobile`. A wrong
+ * guess is counted at once (outside any later transaction, so a refused request still
+ * counts); the fifth wrong guess voids the code. Answers the code's id for `consumeCode`.
+ */
+export async function checkCode(deps: Deps, mobile: string, types: readonly SmsTypeValue[], code: string): Promise<number> {
+  const now = deps.now();
+  const row = await deps.db.selectFrom('sms_codes')
+    .select(['id', 'code_hash', 'expires_at', 'attempts'])
+    .where('mobile', '=', mobile)
+    .where('sms_type', 'in', [...types])
+    .where('state', '=', OPEN)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now || row.attempts >= SMS_RULES.maxAttempts) refuse('验证码已失效，请重新获取');
+  const given = Buffer.from(digest(mobile, code));
+  const expected = Buffer.from(row.code_hash);
+  if (given.length === expected.length && timingSafeEqual(given, expected)) return row.id;
+  const attempts = row.attempts + 1;
+  await deps.db.updateTable('sms_codes')
+    .set({ attempts, state: attempts >= SMS_RULES.maxAttempts ? VOID : OPEN })
+    .where('id', '=', row.id)
+    .execute();
+  refuse(attempts >= SMS_RULES.maxAttempts ? '验证码错误次数过多，请重新获取' : '验证码错误');
+}
+
+/** Marks a checked code used, inside the transaction that acts on it; refuses if another request used it first. */
+export async function consumeCode(trx: Kysely<Database>, codeId: number): Promise<void> {
+  const res = await trx.updateTable('sms_codes').set({ state: USED })
+    .where('id', '=', codeId).where('state', '=', OPEN)
+    .executeTakeFirst();
+  if (Number(res.numUpdatedRows) !== 1) refuse('验证码已失效，请重新获取');
+}
