@@ -101,9 +101,9 @@ export class ChatChannel {
     this.isOpen = false;
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    // A failed attempt reports an error and then a close: only the first of them
-    // schedules the next attempt, so an unreachable service is retried every
-    // 5000 ms instead of in a tight loop.
+    // Only the first terminal event of a connection schedules the next attempt:
+    // a platform that reports a failed attempt as an error and then a close would
+    // otherwise retry an unreachable service in a tight loop instead of every 5000 ms.
     let retried = false;
     const onClose = () => {
       if (!current()) return;

@@ -106,8 +106,9 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
         (answer) => {
           // The indicator is itself a toast: hide it first or it would swallow the message.
           ui.hideLoading();
-          if (method === 'GET') debugLog('GET', url, answer.status, answer.body);
           const outcome = outcomeOf(method, answer);
+          // The outcome kind goes out beside the body, whose `code` member the logger masks.
+          if (method === 'GET') debugLog('GET', url, answer.status, outcome.kind, answer.body);
           switch (outcome.kind) {
             case 'complete':
               resolve(outcome.data as T);

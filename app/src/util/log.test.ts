@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createShared } from '@/shared-impl';
+import { createLitePlatform, settle } from '../../test/lite-platform';
+import { redactForLog, setDebugSink } from './log';
+
+describe('redactForLog', () => {
+  it.each([
+    ['password fields at any depth', { account: 'a', password: 'p1', form: { repassword: 'p2', new_password: 'p3' } }, { account: 'a', password: '***', form: { repassword: '***', new_password: '***' } }],
+    ['SMS codes', { mobile: '138', code: '123456', sms_code: '654321', smsCode: '1' }, { mobile: '138', code: '***', sms_code: '***', smsCode: '***' }],
+    ['tokens and signatures', { headers: { token: 't', sign: 's', time: '1' }, myInfo: { id: 1, token: 't' } }, { headers: { token: '***', sign: '***', time: '1' }, myInfo: { id: 1, token: '***' } }],
+    ['auth data', { auth_data: '{"openid":"x"}', nickName: 'n' }, { auth_data: '***', nickName: 'n' }],
+    ['lists of records', [{ token: 'a' }, { msg: 'hi' }], [{ token: '***' }, { msg: 'hi' }]],
+    ['secrets in addresses', 'ws://h:1862/?uid=7&token=abc.def', 'ws://h:1862/?uid=7&token=***'],
+    ['secrets in form and JSON texts', 'mobile=1&password=x&code=9 {"token":"abc","uid":7}', 'mobile=1&password=***&code=*** {"token":"***","uid":7}'],
+    ['texts that only resemble a secret', 'area_code=310000 tokens are fine', 'area_code=310000 tokens are fine'],
+    ['plain values', 42, 42],
+  ])('masks %s', (_label, input, output) => {
+    expect(redactForLog(input)).toEqual(output);
+  });
+
+  it('keeps the caller\'s record untouched and survives cycles', () => {
+    const record: Record<string, unknown> = { password: 'p' };
+    record.self = record;
+    expect(redactForLog(record)).toEqual({ password: '***', self: '[circular]' });
+    expect(record.password).toBe('p');
+  });
+});
+
+describe('what the app writes to the debug console', () => {
+  const lines: unknown[][] = [];
+  let previous: ReturnType<typeof setDebugSink>;
+  beforeEach(() => {
+    lines.length = 0;
+    previous = setDebugSink((...parts) => lines.push(parts));
+  });
+  afterEach(() => void setDebugSink(previous));
+
+  it('logs every get answer, and never the session token', async () => {
+    const p = createLitePlatform();
+    p.store.set('token', 'secret-token');
+    p.answerHttp = async () => ({ status: 200, body: { code: 40000, msg: '参数错误', data: { token: 'secret-token' } } });
+    const shared = createShared(p, 'https://svc.test');
+    shared.service.get(shared.api.info);
+    await settle();
+    const text = JSON.stringify(lines);
+    expect(text).toContain('参数错误');
+    expect(text).not.toContain('secret-token');
+  });
+});
