@@ -72,8 +72,12 @@ describe('sending', () => {
     expect(peerTitle({ ...peer, ...face })).toBe(title);
   });
 
-  it('refuses a text over the limit before it leaves', () => {
-    expect(checkLine('长'.repeat(MAX_LINE_LENGTH))).toEqual({ ok: true });
-    expect(checkLine('长'.repeat(MAX_LINE_LENGTH + 1))).toEqual({ ok: false, toast: `消息不能超过${MAX_LINE_LENGTH}字` });
+  it.each([
+    ['an empty text', '', { ok: false, toast: '请输入内容' }],
+    ['a blank text', ' \n ', { ok: false, toast: '请输入内容' }],
+    ['a text at the limit', '长'.repeat(MAX_LINE_LENGTH), { ok: true }],
+    ['a text over the limit', '长'.repeat(MAX_LINE_LENGTH + 1), { ok: false, toast: `消息不能超过${MAX_LINE_LENGTH}字` }],
+  ])('checks %s before it leaves', (_name, content, check) => {
+    expect(checkLine(content)).toEqual(check);
   });
 });

@@ -72,8 +72,9 @@ export function clockText(date: Date): string {
 
 export type SendCheck = { ok: true } | { ok: false; toast: string };
 
-/** Texts the service would refuse, caught before they leave; an empty text is the channel's own refusal. */
+/** Texts the service would refuse, caught before they leave: blank ones and overlong ones. */
 export function checkLine(content: string): SendCheck {
+  if (content.trim() === '') return { ok: false, toast: '请输入内容' };
   if ([...content].length > MAX_LINE_LENGTH) return { ok: false, toast: `消息不能超过${MAX_LINE_LENGTH}字` };
   return { ok: true };
 }

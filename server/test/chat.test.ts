@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DESK_GREETING } from '../src/chat/desk';
+import { MAX_LINE_LENGTH } from '../src/chat/protocol';
+import { build, closeAll, newUser, type SessionUser, type TestService } from './helpers';
+import { connectChat, parsedList, type ChatClient } from './chat-client';
+
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const open: ChatClient[] = [];
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.close()));
+  await closeAll();
+});
+
+interface World {
+  t: TestService;
+  port: number;
+  join(user: SessionUser): Promise<ChatClient>;
+}
+
+async function world(): Promise<World> {
+  const t = await build();
+  const { port } = await t.built.startChat({ port: 0 });
+  return {
+    t,
+    port,
+    async join(user) {
+      const client = await connectChat(port, { uid: user.id, token: user.token });
+      open.push(client);
+      return client;
+    },
+  };
+}
+
+async function storedLines(t: TestService) {
+  return t.deps.db.selectFrom('chat_lines').select(['sender_id', 'receiver_id', 'msg']).orderBy('id').execute();
+}
+
+describe('chat socket', () => {
+  it('carries a line between two users, stores it, lists the conversation for both and keeps the history', async () => {
+    const { t, join } = await world();
+    const owner = await newUser(t, 1);
+    const nanny = await newUser(t, 2);
+    const ownerSocket = await join(owner);
+    const nannyPhone = await join(nanny);
+    const nannyTablet = await join(nanny);
+
+    ownerSocket.send({ type: 'chat', uid: owner.id, to_uid: nanny.id, msg: '明天上午方便吗？' });
+    for (const socket of [nannyPhone, nannyTablet]) {
+      const got = await socket.next('chat');
+      expect(got).toMatchObject({ uid: owner.id, to_uid: nanny.id, nickName: owner.mobile, msg: '明天上午方便吗？' });
+      expect(got.time).toMatch(TIME_TEXT);
+    }
+
+    t.clock.advance(60_000);
+    nannyPhone.send({ type: 'chat', uid: nanny.id, to_uid: String(owner.id), msg: '方便' });
+    expect(await ownerSocket.next('chat')).toMatchObject({ uid: nanny.id, to_uid: owner.id, msg: '方便' });
+    expect(await storedLines(t)).toEqual([
+      { sender_id: owner.id, receiver_id: nanny.id, msg: '明天上午方便吗？' },
+      { sender_id: nanny.id, receiver_id: owner.id, msg: '方便' },
+    ]);
+
+    ownerSocket.send({ type: 'ping', uid: owner.id });
+    nannyPhone.send({ type: 'ping', uid: nanny.id });
+    expect(parsedList(await ownerSocket.next('ping'), 'chatList')).toEqual([
+      { uid: owner.id, to_uid: nanny.id, avatar: '', nickName: nanny.mobile, time: expect.stringMatching(TIME_TEXT), msg: '方便' },
+    ]);
+    expect(parsedList(await nannyPhone.next('ping'), 'chatList')).toMatchObject([{ uid: nanny.id, to_uid: owner.id, msg: '方便' }]);
+
+    ownerSocket.send({ type: 'chatLog', uid: owner.id, to_uid: nanny.id });
+    const log = parsedList(await ownerSocket.next('chatLog'), 'chatLogList');
+    expect(log.map((l) => [l.uid, l.to_uid, l.msg])).toEqual([
+      [nanny.id, owner.id, '方便'],
+      [owner.id, nanny.id, '明天上午方便吗？'],
+    ]);
+    // The sender's own socket hears nothing back: its screen adds the line itself.
+    expect(ownerSocket.pending()).toEqual([]);
+  });
+
+  it('lists conversations by last activity, so an older peer who writes again comes first', async () => {
+    const { t, join } = await world();
+    const [me, first, second] = [await newUser(t, 1), await newUser(t, 2), await newUser(t, 2)];
+    const mine = await join(me);
+    const firstSocket = await join(first);
+    for (const [socket, msg] of [[firstSocket, '一'], [await join(second), '二'], [firstSocket, '三']] as const) {
+      t.clock.advance(1000);
+      socket.send({ type: 'chat', to_uid: me.id, msg });
+      await mine.next('chat');
+    }
+    mine.send({ type: 'ping' });
+    expect(parsedList(await mine.next('ping'), 'chatList').map((c) => [c.to_uid, c.msg])).toEqual([
+      [first.id, '三'],
+      [second.id, '二'],
+    ]);
+  });
+
+  it('stores and delivers a line under the authenticated sender, whatever uid the record claims', async () => {
+    const { t, join } = await world();
+    const [owner, nanny, victim] = [await newUser(t, 1), await newUser(t, 2), await newUser(t, 1)];
+    const ownerSocket = await join(owner);
+    const nannySocket = await join(nanny);
+    ownerSocket.send({ type: 'chat', uid: victim.id, avatar: 'x.png', nickName: '冒名', to_uid: nanny.id, msg: '你好' });
+    expect(await nannySocket.next('chat')).toMatchObject({ uid: owner.id, nickName: owner.mobile, avatar: '' });
+    expect(await storedLines(t)).toEqual([{ sender_id: owner.id, receiver_id: nanny.id, msg: '你好' }]);
+  });
+
+  it.each([
+    ['a wrong token', (u: SessionUser) => ({ uid: u.id, token: 'not-a-token' })],
+    ['no token', (u: SessionUser) => ({ uid: u.id })],
+    ['another user\'s uid', (u: SessionUser, other: SessionUser) => ({ uid: other.id, token: u.token })],
+    ['no uid', (u: SessionUser) => ({ token: u.token })],
+  ])('refuses the upgrade with %s', async (_name, query) => {
+    const { t, port } = await world();
+    const user = await newUser(t, 1);
+    const other = await newUser(t, 2);
+    await expect(connectChat(port, query(user, other))).rejects.toThrow('HTTP 401');
+  });
+
+  it('refuses a socket after its session ended', async () => {
+    const { t, port } = await world();
+    const user = await newUser(t, 1);
+    await t.deps.db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await expect(connectChat(port, { uid: user.id, token: user.token })).rejects.toThrow('HTTP 401');
+  });
+
+  it.each([
+    ['an empty text', (peer: number) => ({ to_uid: peer, msg: '  ' }), '请输入内容'],
+    ['a text over the limit', (peer: number) => ({ to_uid: peer, msg: '长'.repeat(MAX_LINE_LENGTH + 1) }), `消息不能超过${MAX_LINE_LENGTH}字`],
+    ['an unknown receiver', () => ({ to_uid: 999999, msg: '在吗' }), '对方不存在'],
+    ['no receiver', () => ({ msg: '在吗' }), '对方不存在'],
+    ['oneself as receiver', (_peer: number, self: number) => ({ to_uid: self, msg: '在吗' }), '对方不存在'],
+  ])('refuses %s and stores nothing', async (_name, record, msg) => {
+    const { t, join } = await world();
+    const user = await newUser(t, 1);
+    const peer = await newUser(t, 2);
+    const socket = await join(user);
+    socket.send({ type: 'chat', ...record(peer.id, user.id) });
+    expect(await socket.next('error')).toEqual({ type: 'error', msg });
+    expect(await storedLines(t)).toEqual([]);
+  });
+
+  it('answers a first line to the desk with a greeting, once', async () => {
+    const { t, join } = await world();
+    const user = await newUser(t, 1);
+    const socket = await join(user);
+    socket.send({ type: 'chat', to_uid: 1, msg: '我想咨询' });
+    expect(await socket.next('chat')).toMatchObject({ uid: 1, to_uid: user.id, nickName: '客服', msg: DESK_GREETING });
+
+    socket.send({ type: 'chat', to_uid: 1, msg: '还有一个问题' });
+    socket.send({ type: 'chatLog', to_uid: 1 });
+    const log = parsedList(await socket.next('chatLog'), 'chatLogList');
+    expect(log.map((l) => [l.uid, l.msg])).toEqual([
+      [user.id, '还有一个问题'],
+      [1, DESK_GREETING],
+      [user.id, '我想咨询'],
+    ]);
+    expect(socket.pending()).toEqual([]);
+  });
+});
