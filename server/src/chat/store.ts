@@ -46,29 +46,39 @@ export interface SavedLine {
   first: boolean;
 }
 
+export interface NewLine {
+  from: number;
+  to: number;
+  msg: string;
+  now: number;
+}
+
 /** Stores one line and moves both sides' conversation to it, all or nothing. */
-export async function saveLine(db: Db, line: { from: number; to: number; msg: string; now: number }): Promise<SavedLine> {
+export async function saveLine(db: Db, line: NewLine): Promise<SavedLine> {
+  return db.transaction().execute((trx) => writeLine(trx, line));
+}
+
+/** The writes of one line, inside a transaction the caller holds. */
+export async function writeLine(trx: Db, line: NewLine): Promise<SavedLine> {
   const { from, to, msg, now } = line;
-  return db.transaction().execute(async (trx) => {
-    const earlier = await trx.selectFrom('conversations').select('user_id')
-      .where('user_id', '=', from).where('peer_id', '=', to)
-      .executeTakeFirst();
-    await trx.insertInto('chat_lines').values({
-      sender_id: from,
-      receiver_id: to,
-      pair_low: Math.min(from, to),
-      pair_high: Math.max(from, to),
-      msg,
-      created_at: now,
-    }).execute();
-    for (const [user_id, peer_id] of [[from, to], [to, from]] as const) {
-      await trx.insertInto('conversations')
-        .values({ user_id, peer_id, last_msg: msg, last_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ last_msg: msg, last_at: now }))
-        .execute();
-    }
-    return { time: timeText(now), first: !earlier };
-  });
+  const earlier = await trx.selectFrom('conversations').select('user_id')
+    .where('user_id', '=', from).where('peer_id', '=', to)
+    .executeTakeFirst();
+  await trx.insertInto('chat_lines').values({
+    sender_id: from,
+    receiver_id: to,
+    pair_low: Math.min(from, to),
+    pair_high: Math.max(from, to),
+    msg,
+    created_at: now,
+  }).execute();
+  for (const [user_id, peer_id] of [[from, to], [to, from]] as const) {
+    await trx.insertInto('conversations')
+      .values({ user_id, peer_id, last_msg: msg, last_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ last_msg: msg, last_at: now }))
+      .execute();
+  }
+  return { time: timeText(now), first: !earlier };
 }
 
 /** The user's conversations, the most recently active first, with each peer's current face. */

@@ -2,6 +2,7 @@ import type { Deps } from '../../deps';
 import type { SeedContext, SeedStep } from './context';
 import { seedCoupons } from './coupons';
 import { FIRST_DEMO_MOBILE, seedUsers } from './users';
+import { seedMessages } from './messages';
 
 /**
  * The demo world, in order. Each area adds ONE line here for its `seed/<area>.ts`
@@ -13,7 +14,7 @@ const STEPS: SeedStep[] = [
   { name: 'coupons', run: seedCoupons },
   // { name: 'home', run: seedHome },         // seed/home.ts: nanny profiles, talents (videos), free time
   // { name: 'hiring', run: seedHiring },     // seed/hiring.ts: demands of every type, orders, sign-ups
-  // { name: 'messages', run: seedMessages }, // seed/messages.ts: notices, a few chat lines
+  { name: 'messages', run: seedMessages },
 ];
 
 /**
