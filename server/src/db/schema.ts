@@ -3,6 +3,7 @@ import type { SharedTables } from './tables/shared';
 import type { PaymentsTables } from './tables/payments';
 import type { CouponsTables } from './tables/coupons';
 import type { MessagesTables } from './tables/messages';
+import type { HiringTables } from './tables/hiring';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
-export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables {}
+export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables {}

@@ -1,0 +1,238 @@
+// SQL of the hiring area. Every function takes the database or a transaction, so
+// callers decide what happens together.
+
+import type { Kysely, Selectable } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { EmployOrderCategoryTable, EmployOrderTable, ServiceOrderTable } from '../../db/tables/hiring';
+import type { CreateCommand } from './input';
+import type { OrderChange } from './state';
+
+export type Db = Kysely<Database>;
+export type DemandRow = Selectable<EmployOrderTable>;
+export type DemandCategoryRow = Selectable<EmployOrderCategoryTable>;
+export type ServiceOrderRow = Selectable<ServiceOrderTable>;
+
+export interface UserBriefRow {
+  id: number;
+  identity_type: number;
+  nick_name: string;
+  account: string;
+  avatar: string;
+  mobile: string | null;
+  status: number;
+}
+
+export async function usersByIds(db: Db, ids: readonly number[]): Promise<Map<number, UserBriefRow>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await db.selectFrom('users')
+    .select(['id', 'identity_type', 'nick_name', 'account', 'avatar', 'mobile', 'status'])
+    .where('id', 'in', unique)
+    .execute();
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+export interface RegionPath {
+  province: { id: number; name: string };
+  city: { id: number; name: string };
+  area: { id: number; name: string };
+}
+
+/** The three regions when they exist and nest (area in city in province), else null. */
+export async function regionPath(db: Db, provinceId: number, cityId: number, areaId: number): Promise<RegionPath | null> {
+  const rows = await db.selectFrom('regions')
+    .select(['id', 'region_name', 'pid', 'level'])
+    .where('id', 'in', [provinceId, cityId, areaId])
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const p = byId.get(provinceId);
+  const c = byId.get(cityId);
+  const a = byId.get(areaId);
+  if (!p || !c || !a) return null;
+  if (p.level !== 1 || c.level !== 2 || a.level !== 3 || c.pid !== p.id || a.pid !== c.id) return null;
+  return {
+    province: { id: p.id, name: p.region_name },
+    city: { id: c.id, name: c.region_name },
+    area: { id: a.id, name: a.region_name },
+  };
+}
+
+export interface CatalogueChild {
+  id: number;
+  pid: number;
+  title: string;
+  is_custom: number;
+  custom_name: string;
+  remark: string;
+  /** Position in catalogue order: parents by their sort, then children by theirs. */
+  order: number;
+}
+
+/** The chosen children as the catalogue holds them, in catalogue order; unknown ids are left out. */
+export async function catalogueChildren(db: Db, ids: readonly number[]): Promise<CatalogueChild[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('categories as c')
+    .innerJoin('categories as p', 'p.id', 'c.pid')
+    .select(['c.id', 'c.pid', 'c.title', 'c.is_custom', 'c.custom_name', 'c.remark', 'c.sort', 'p.sort as parent_sort'])
+    .where('c.id', 'in', [...ids])
+    .where('c.pid', '!=', 0)
+    .orderBy('p.sort').orderBy('p.id').orderBy('c.sort').orderBy('c.id')
+    .execute();
+  return rows.map((r, order) => ({
+    id: r.id, pid: r.pid, title: r.title, is_custom: r.is_custom, custom_name: r.custom_name, remark: r.remark, order,
+  }));
+}
+
+export interface NewDemand {
+  cmd: CreateCommand;
+  ownerId: number;
+  regions: RegionPath;
+  categories: ReadonlyArray<CatalogueChild & { custom_value: string }>;
+  groupPriceFen: number;
+  groupEndAt: number;
+  now: number;
+}
+
+export async function insertDemand(trx: Db, d: NewDemand): Promise<number> {
+  const { cmd } = d;
+  const row = await trx.insertInto('employ_orders').values({
+    owner_id: d.ownerId,
+    order_type: cmd.order_type,
+    salary_type: cmd.salary_type,
+    salary_fen: cmd.salary_fen,
+    quantity_centi: cmd.quantity_centi,
+    total_fen: cmd.total_fen,
+    start_work_date: cmd.start_work_date,
+    end_work_date: cmd.end_work_date,
+    work_time: cmd.work_time,
+    province_id: d.regions.province.id,
+    province_name: d.regions.province.name,
+    city_id: d.regions.city.id,
+    city_name: d.regions.city.name,
+    area_id: d.regions.area.id,
+    area_name: d.regions.area.name,
+    address: cmd.address,
+    other_requirements: cmd.other_requirements,
+    is_home: cmd.is_home,
+    nanny_id: cmd.nanny_id,
+    create_order_type: cmd.nanny_id === null ? 0 : 1,
+    group_members_num: cmd.group_members_num,
+    group_status: 0,
+    group_price_fen: d.groupPriceFen,
+    group_end_at: d.groupEndAt,
+    state: 0,
+    created_at: d.now,
+    updated_at: d.now,
+  }).returning('id').executeTakeFirstOrThrow();
+  const id = Number(row.id);
+  if (d.categories.length > 0) {
+    await trx.insertInto('employ_order_categories').values(d.categories.map((c, position) => ({
+      employ_order_id: id,
+      position,
+      category_id: c.id,
+      title: c.title,
+      is_custom: c.is_custom,
+      custom_name: c.custom_name,
+      remark: c.remark,
+      custom_value: c.is_custom === 1 ? c.custom_value : '',
+    }))).execute();
+  }
+  return id;
+}
+
+export type NewServiceOrder = Omit<ServiceOrderTable, 'updated_at' | 'receive_at' | 'pay_at' | 'finish_at'>;
+
+export async function insertServiceOrder(trx: Db, o: NewServiceOrder): Promise<void> {
+  await trx.insertInto('service_orders').values({ ...o, receive_at: null, pay_at: null, finish_at: null, updated_at: o.created_at }).execute();
+}
+
+export async function demandById(db: Db, id: number): Promise<DemandRow | undefined> {
+  return db.selectFrom('employ_orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function categoriesOf(db: Db, demandIds: readonly number[]): Promise<Map<number, DemandCategoryRow[]>> {
+  const out = new Map<number, DemandCategoryRow[]>();
+  if (demandIds.length === 0) return out;
+  const rows = await db.selectFrom('employ_order_categories').selectAll()
+    .where('employ_order_id', 'in', [...demandIds])
+    .orderBy('employ_order_id').orderBy('position')
+    .execute();
+  for (const r of rows) {
+    const list = out.get(r.employ_order_id) ?? [];
+    list.push(r);
+    out.set(r.employ_order_id, list);
+  }
+  return out;
+}
+
+export async function signUpCounts(db: Db, demandIds: readonly number[]): Promise<Map<number, number>> {
+  if (demandIds.length === 0) return new Map();
+  const rows = await db.selectFrom('sign_ups')
+    .select(['employ_order_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('employ_order_id', 'in', [...demandIds])
+    .groupBy('employ_order_id')
+    .execute();
+  return new Map(rows.map((r) => [r.employ_order_id, Number(r.n)]));
+}
+
+export interface BoardQuery {
+  orderType: number | null;
+  areaId: number | null;
+  /** 0 newest first, 1 by salary. */
+  sort: number;
+  /** 1 rising salary, 2 falling. */
+  sortOrder: number;
+  offset: number;
+  size: number;
+}
+
+/** Open board demands (types 1-3, still without a chosen nanny). */
+export async function boardPage(db: Db, q: BoardQuery): Promise<{ rows: DemandRow[]; total: number }> {
+  let base = db.selectFrom('employ_orders')
+    .where('state', '=', 0)
+    .where('order_type', 'in', [1, 2, 3])
+    .where('nanny_id', 'is', null);
+  if (q.orderType !== null) base = base.where('order_type', '=', q.orderType);
+  if (q.areaId !== null) base = base.where('area_id', '=', q.areaId);
+  const totalRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  let rows = base.selectAll();
+  if (q.sort === 1) rows = rows.orderBy('salary_fen', q.sortOrder === 1 ? 'asc' : 'desc');
+  rows = rows.orderBy('created_at', 'desc').orderBy('id', 'desc');
+  return { rows: await rows.limit(q.size).offset(q.offset).execute(), total: Number(totalRow.n) };
+}
+
+export async function hasSignedUp(db: Db, demandId: number, nannyId: number): Promise<boolean> {
+  const row = await db.selectFrom('sign_ups').select('id')
+    .where('employ_order_id', '=', demandId).where('nanny_id', '=', nannyId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Inserts the sign-up unless one exists; answers whether this call made it. */
+export async function insertSignUp(trx: Db, demandId: number, nannyId: number, now: number): Promise<boolean> {
+  const res = await trx.insertInto('sign_ups')
+    .values({ employ_order_id: demandId, nanny_id: nannyId, created_at: now })
+    .onConflict((oc) => oc.columns(['employ_order_id', 'nanny_id']).doNothing())
+    .executeTakeFirst();
+  return Number(res.numInsertedOrUpdatedRows ?? 0n) > 0;
+}
+
+export async function serviceOrderById(db: Db, id: number): Promise<ServiceOrderRow | undefined> {
+  return db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Applies a decided move only if the order still is in the state the decision
+ * read; answers false when another request changed it first.
+ */
+export async function applyOrderChange(trx: Db, before: ServiceOrderRow, change: OrderChange, now: number): Promise<boolean> {
+  const { stamp, ...fields } = change;
+  const res = await trx.updateTable('service_orders')
+    .set({ ...fields, ...(stamp ? { [stamp]: now } : {}), updated_at: now })
+    .where('id', '=', before.id)
+    .where('status', '=', before.status)
+    .where('nanny_confirm', '=', before.nanny_confirm)
+    .where('owner_confirm', '=', before.owner_confirm)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
