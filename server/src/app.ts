@@ -8,6 +8,7 @@ import type { Deps } from './deps';
 import { ApiError, Code } from './http/envelope';
 import { envelopeOf } from './http/api';
 import { registerRoutes } from './routes/index';
+import { seedDemo } from './db/seed/index';
 import { startChat, type ChatOptions, type ChatServer } from './chat/server';
 import { noSmsGateway, smsOutbox } from './sandbox/sms';
 import { noWechat, sandboxWechat } from './sandbox/wechat';
@@ -81,6 +82,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await myRoutes(app, deps);
   await registerRoutes(app, deps);
   serveApp(app, config);
+  // The demo world, once, on an empty database outside production; after every plugin has loaded.
+  app.addHook('onReady', async () => { await seedDemo(deps); });
 
   let chat: ChatServer | undefined;
   return {
