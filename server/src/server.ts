@@ -11,17 +11,23 @@ async function main(): Promise<void> {
   const built = await buildApp(config);
   await built.app.listen({ host: config.host, port: config.port });
   await built.startChat();
-  console.log(`Pelmora service on http://${config.host}:${config.port} (chat on port ${config.chatPort})`);
+  console.log(`Pelmora service on http://${config.host}:${config.port} (chat on port ${config.chatPort})${config.sandbox ? `; sandbox on, SMS codes in ${path.join(config.dataDir, 'sms-outbox.jsonl')}` : ''}`);
 
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: closing`);
+    // Open requests get ten seconds to finish; then the process goes anyway.
     const timer = setTimeout(() => process.exit(1), 10000);
     timer.unref();
-    await built.close();
-    process.exit(0);
+    try {
+      await built.close();
+      process.exit(0);
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    }
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));

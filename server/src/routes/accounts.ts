@@ -3,7 +3,7 @@ import type { Deps } from '../deps';
 import { route, tokenOf, type Fields } from '../http/api';
 import { ApiError, Code, refuse } from '../http/envelope';
 import { has, json, oneOf, text } from '../http/fields';
-import { createSession, endSession, endUserSessions } from '../http/session';
+import { createSession, endSession } from '../http/session';
 import { clearFailures, recordFailure, refuseIfLocked } from '../domain/accounts/login-throttle';
 import { mobileError } from '../domain/accounts/mobile';
 import { hashPassword, verifyPassword } from '../domain/accounts/password-hash';
@@ -169,4 +169,3 @@ export async function accountsRoutes(app: FastifyInstance, deps: Deps): Promise<
   });
 }
 
-export { endUserSessions };
