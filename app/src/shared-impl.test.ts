@@ -23,7 +23,7 @@ describe('installShared', () => {
     await screen.find('button').trigger('click');
     await mount(Template, { global: { plugins: [plugin] } }).find('button').trigger('click');
 
-    expect(p.toasts).toEqual([
+    expect(p.ui.toasts).toEqual([
       { message: '来自屏幕', position: 'bottom', duration: 2000 },
       { message: '来自模板', position: 'bottom', duration: 2000 },
     ]);

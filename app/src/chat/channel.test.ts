@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { chatHost, chatPort } from '@/config';
 import { createShared } from '@/shared-impl';
+import type { SocketHandlers } from '@/platform/types';
+import { SessionStore } from '@/session';
 import type { OutgoingMessage, Shared } from '@/shared';
 import { setDebugSink } from '@/util/log';
 import { createLitePlatform, settle, type LitePlatform } from '../../test/lite-platform';
-import { chatAddress } from './channel';
+import { ChatChannel, chatAddress } from './channel';
+import { createMessageStore } from './store';
 
 let p: LitePlatform;
 let shared: Shared;
@@ -17,8 +20,8 @@ beforeEach(() => {
   logs = [];
   previousSink = setDebugSink((...parts) => logs.push(parts.map(String).join(' ')));
   p = createLitePlatform();
-  p.store.set('uid', 7);
-  p.store.set('token', 'tok-7');
+  p.storage.set('uid', 7);
+  p.storage.set('token', 'tok-7');
   shared = createShared(p, 'https://svc.test');
 });
 
@@ -27,75 +30,99 @@ afterEach(() => {
   setDebugSink(previousSink);
 });
 
-const last = () => p.sockets[p.sockets.length - 1]!;
+const last = () => p.socket.last();
+const urls = () => p.socket.connections.map((c) => c.url);
 const openNow = () => {
   shared.setSocket();
-  last().handlers.onOpen();
+  last().open();
 };
-const receive = (record: unknown) => last().handlers.onMessage(JSON.stringify(record));
+const receive = (record: unknown) => last().deliver(JSON.stringify(record));
 
 describe('connecting', () => {
   it('opens to the chat host and port with the stored uid and token', () => {
     shared.setSocket();
-    expect(p.sockets.map((s) => s.url)).toEqual([`ws://${chatHost()}:${chatPort()}/?uid=7&token=tok-7`]);
+    expect(urls()).toEqual([`ws://${chatHost()}:${chatPort()}/?uid=7&token=tok-7`]);
+    expect(last().timeout).toBe(60000);
     expect(chatAddress('7', 'a&b=c', 'h', 1862)).toBe('ws://h:1862/?uid=7&token=a%26b%3Dc');
   });
 
   it('reconnects at once after a close, to the first address even after the uid changed', () => {
     openNow();
     const first = last().url;
-    p.store.set('uid', 8);
-    last().handlers.onClose();
-    expect(p.sockets).toHaveLength(2);
-    last().handlers.onClose();
-    expect(p.sockets.map((s) => s.url)).toEqual([first, first, first]);
+    p.storage.set('uid', 8);
+    last().drop();
+    expect(urls()).toHaveLength(2);
+    last().drop();
+    expect(urls()).toEqual([first, first, first]);
   });
 
-  it('reconnects 5000 ms after an error, once even when the failed attempt also reports a close', () => {
+  it('reconnects 5000 ms after an error, without limit', () => {
     shared.setSocket();
-    last().handlers.onError();
-    last().handlers.onClose();
+    last().fail();
     vi.advanceTimersByTime(4999);
-    expect(p.sockets).toHaveLength(1);
+    expect(urls()).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(p.sockets).toHaveLength(2);
-    expect(p.sockets[1]!.url).toBe(p.sockets[0]!.url);
-    // No limit: the next failure waits again.
-    last().handlers.onError();
+    expect(urls()).toHaveLength(2);
+    expect(urls()[1]).toBe(urls()[0]);
+    last().fail();
     vi.advanceTimersByTime(5000);
-    expect(p.sockets).toHaveLength(3);
+    expect(urls()).toHaveLength(3);
+  });
+
+  it('retries once per failed attempt when the platform reports both an error and a close', () => {
+    const made: SocketHandlers[] = [];
+    const session = new SessionStore(p.storage);
+    const channel = new ChatChannel({
+      platform: { socket: { connect: (_url, handlers) => (made.push(handlers), { send: async () => false, close: () => {} }) } },
+      session,
+      store: createMessageStore(),
+      toast: () => {},
+      address: () => 'ws://h:1/?uid=7',
+    });
+    channel.setSocket();
+    made[0]!.onError();
+    made[0]!.onClose();
+    expect(made).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    expect(made).toHaveLength(2);
   });
 
   it('closes the earlier connection when opened again, and ignores what the earlier one reports', () => {
+    const made: SocketHandlers[] = [];
+    const connect = p.socket.connect.bind(p.socket);
+    p.socket.connect = (url, handlers, timeout) => (made.push(handlers), connect(url, handlers, timeout));
     shared.setSocket();
     const earlier = last();
-    p.store.set('uid', 9);
+    p.storage.set('uid', 9);
     shared.setSocket();
-    expect(earlier.closed).toBe(true);
-    earlier.handlers.onClose();
-    earlier.handlers.onError();
+    expect(earlier.closedByApp).toBe(true);
+    made[0]!.onClose();
+    made[0]!.onError();
     vi.advanceTimersByTime(10000);
-    expect(p.sockets.map((s) => s.url.match(/uid=(\d+)/)![1])).toEqual(['7', '9']);
+    expect(urls().map((u) => u.match(/uid=(\d+)/)![1])).toEqual(['7', '9']);
   });
 
   it('never reconnects a connection the app closed itself, even with a retry pending', () => {
     shared.setSocket();
-    last().handlers.onError();
+    last().fail();
     shared.closeSocket();
-    expect(last().closed).toBe(true);
     vi.advanceTimersByTime(10000);
-    last().handlers.onClose();
-    expect(p.sockets).toHaveLength(1);
+    expect(urls()).toHaveLength(1);
+    openNow();
+    shared.closeSocket();
+    expect(last().closedByApp).toBe(true);
+    vi.advanceTimersByTime(10000);
+    expect(urls()).toHaveLength(2);
   });
 
   it('logs its states without the token', () => {
     openNow();
-    last().handlers.onError();
-    last().handlers.onClose();
+    last().drop();
+    last().fail();
     expect(logs).toEqual([
       'WebSocket连接已打开！',
-      `WebSocket连接打开失败，请检查！ ws://${chatHost()}:${chatPort()}/?uid=7&token=***`,
       'WebSocket 已关闭！',
+      `WebSocket连接打开失败，请检查！ ws://${chatHost()}:${chatPort()}/?uid=7&token=***`,
     ]);
   });
 });
@@ -126,34 +153,37 @@ describe('sending', () => {
     const cb = vi.fn();
     shared.sendSocket({ type: 'chat', content: '', myInfo: me, toInfo: peer, cb });
     await settle();
-    expect(p.toasts).toEqual([{ message: '请输入内容', position: 'bottom', duration: 2000 }]);
+    expect(p.ui.toasts).toEqual([{ message: '请输入内容', position: 'bottom', duration: 2000 }]);
     expect([last().sent.length, cb.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('does not run cb when the platform reports the send as failed', async () => {
     openNow();
-    last().sendOk = false;
+    const attempts: string[] = [];
+    last().send = async (text) => (attempts.push(text), false);
     const cb = vi.fn();
     shared.sendSocket({ type: 'chat', content: 'x', myInfo: me, toInfo: peer, cb });
     await settle();
-    expect(last().sent).toHaveLength(1);
+    expect(attempts).toHaveLength(1);
     expect(cb).not.toHaveBeenCalled();
   });
 
   it.each([
     ['before it opened', () => shared.setSocket()],
-    ['after it closed', () => {
+    ['after it failed', () => {
       openNow();
-      last().handlers.onError();
+      last().fail();
     }],
     ['when it was never opened', () => {}],
   ])('fails silently %s', async (_label, arrange) => {
     arrange();
+    const attempts: string[] = [];
+    for (const c of p.socket.connections) c.send = async (text) => (attempts.push(text), true);
     const cb = vi.fn();
     shared.sendSocket({ type: 'ping', cb });
     await settle();
-    expect(p.sockets.flatMap((s) => s.sent)).toEqual([]);
-    expect([cb.mock.calls.length, p.toasts.length]).toEqual([0, 0]);
+    expect(attempts).toEqual([]);
+    expect([cb.mock.calls.length, p.ui.toasts.length]).toEqual([0, 0]);
   });
 });
 
@@ -189,7 +219,7 @@ describe('receiving into the message store', () => {
   ])('ignores %s', (_label, textIn) => {
     openNow();
     receive({ type: 'ping', chatList: [c(2)] });
-    last().handlers.onMessage(textIn);
+    last().deliver(textIn);
     expect(shared.store.messageList.map((x) => x.to_uid)).toEqual([2]);
   });
 });

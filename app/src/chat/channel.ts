@@ -121,7 +121,7 @@ export class ChatChannel {
       retried = true;
       this.retry = setTimeout(() => {
         this.retry = null;
-        if (current()) this.connect();
+        this.connect();
       }, RETRY_AFTER_ERROR_MS);
     };
     try {

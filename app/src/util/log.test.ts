@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { refuse } from '@/platform/fake/http';
 import { createShared } from '@/shared-impl';
 import { createLitePlatform, settle } from '../../test/lite-platform';
 import { redactForLog, setDebugSink } from './log';
@@ -37,8 +38,8 @@ describe('what the app writes to the debug console', () => {
 
   it('logs every get answer, and never the session token', async () => {
     const p = createLitePlatform();
-    p.store.set('token', 'secret-token');
-    p.answerHttp = async () => ({ status: 200, body: { code: 40000, msg: '参数错误', data: { token: 'secret-token' } } });
+    p.storage.set('token', 'secret-token');
+    p.http.when(() => true, refuse('参数错误', 40000, { token: 'secret-token' }));
     const shared = createShared(p, 'https://svc.test');
     shared.service.get(shared.api.info);
     await settle();
