@@ -31,7 +31,7 @@ function mountList(props: Record<string, unknown> = {}) {
   const shared = { service } as unknown as Shared;
   const wrapper = mount(PagedList, {
     props: { endpoint: 'https://svc.test/api/list', ...props },
-    slots: { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.name) },
+    slots: { default: ({ item }: { item: unknown }) => h('div', { class: 'row' }, (item as Row).name) },
     global: { provide: { [SHARED as symbol]: shared } },
   });
   const shown = () => wrapper.findAll('.row').map((r) => r.text());
