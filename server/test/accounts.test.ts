@@ -392,3 +392,13 @@ describe('wire', () => {
     expect(await t.deps.db.selectFrom('users').select('id').where('mobile', '=', mobile).execute()).toHaveLength(1);
   });
 });
+
+describe('without the sandbox', () => {
+  it('writes no outbox and accepts no sandbox WeChat profile', async () => {
+    const t = await build({ env: { NODE_ENV: 'production', PELMORA_SANDBOX: '0', PELMORA_REQUEST_SALT: 'prod-salt-value' } });
+    expect(await t.call(P.sendSms, { mobile: newMobile(), sms_type: 3 })).toMatchObject({ code: 40000, msg: '短信发送失败，请稍后再试' });
+    expect(await t.deps.db.selectFrom('sms_codes').select('id').execute()).toEqual([]);
+    expect(t.outbox()).toEqual([]);
+    expect(await t.call(P.third, { platform: 'wechat', auth_data: '{"openId":"wx-1"}' })).toMatchObject({ code: 40000, msg: '微信授权信息无效' });
+  });
+});
