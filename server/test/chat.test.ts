@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { DESK_GREETING } from '../src/chat/desk';
 import { MAX_LINE_LENGTH } from '../src/chat/protocol';
 import { build, closeAll, newUser, type SessionUser, type TestService } from './helpers';
@@ -155,5 +156,20 @@ describe('chat socket', () => {
       [user.id, '我想咨询'],
     ]);
     expect(socket.pending()).toEqual([]);
+  });
+
+  it('drops a socket that stops answering its pings and keeps one that answers', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 100 });
+    const user = await newUser(t, 1);
+    const url = `ws://127.0.0.1:${port}/?uid=${user.id}&token=${encodeURIComponent(user.token)}`;
+    const silent = new WebSocket(url, { autoPong: false });
+    const lively = new WebSocket(url);
+    await Promise.all([
+      new Promise((resolve) => silent.once('close', resolve)),
+      new Promise((resolve) => lively.once('ping', resolve)),
+    ]);
+    expect(lively.readyState).toBe(WebSocket.OPEN);
+    lively.close();
   });
 });
