@@ -82,6 +82,8 @@ describe('outcome codes', () => {
 
   it.each(rows)('%s answered %s', async (method, _label, reply, state, toast, loggedOut) => {
     fillSession();
+    p.navigator.switchTab('/pages/index/index');
+    p.navigator.navigateTo('/pages/mypage/mypage?id=3');
     p.http.when(anyRequest, reply);
     const t = track(shared.service[method](shared.api.info, { page: 1 }));
     await settle();
@@ -92,7 +94,9 @@ describe('outcome codes', () => {
     // One modal indicator per call, hidden by the answer before any toast.
     expect(p.events.slice(0, 2)).toEqual(['loading:加载中', 'hide']);
     expect(Object.keys(p.storage.dump())).toHaveLength(loggedOut ? 0 : SESSION_KEYS.length);
-    expect(p.relaunched).toEqual(loggedOut ? ['/pages/login/login'] : []);
+    const relaunches = p.navigator.calls.filter((c) => c.startsWith('reLaunch'));
+    expect(relaunches).toEqual(loggedOut ? ['reLaunch /pages/login/login'] : []);
+    expect(p.navigator.currentPages().map((s) => s.route)).toEqual(loggedOut ? ['pages/login/login'] : ['pages/index/index', 'pages/mypage/mypage']);
   });
 
   it('the first answer hides the indicator while another call still runs', async () => {
