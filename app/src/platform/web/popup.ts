@@ -2,6 +2,9 @@ import { createApp, h, ref, type VNode } from 'vue';
 import { Popup } from 'vant';
 import 'vant/es/popup/style';
 
+/** Longer than any closing animation of a Vant popup. */
+const CLOSE_FALLBACK_MS = 1000;
+
 export interface MountControl<T> {
   /** Whether the sheet is still meant to be open. */
   readonly show: boolean;
@@ -22,6 +25,13 @@ export function mountSheet<T>(render: (ctl: MountControl<T>) => VNode): Promise<
     document.body.appendChild(host);
     const show = ref(true);
     let settled = false;
+    let unmounted = false;
+    const closed = () => {
+      if (unmounted) return;
+      unmounted = true;
+      app.unmount();
+      host.remove();
+    };
     const app = createApp({
       setup: () => () =>
         render({
@@ -31,11 +41,10 @@ export function mountSheet<T>(render: (ctl: MountControl<T>) => VNode): Promise<
             settled = true;
             resolve(value);
             show.value = false;
+            // Should the closing animation never report its end, do not leave the sheet behind.
+            setTimeout(closed, CLOSE_FALLBACK_MS);
           },
-          closed() {
-            app.unmount();
-            host.remove();
-          },
+          closed,
         }),
     });
     app.mount(host);

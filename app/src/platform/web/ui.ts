@@ -59,7 +59,9 @@ export function createUi(): UiApi {
           show: ctl.show,
           actions: items.map((name) => ({ name })),
           cancelText,
-          closeOnClickAction: true,
+          // Vant reports the selection a tick after it hides the sheet; closing
+          // ourselves on select keeps the hide from counting as a dismissal.
+          closeOnClickAction: false,
           onSelect: (_action: unknown, index: number) => ctl.finish(index),
           onCancel: () => ctl.finish(-1),
           'onUpdate:show': (v: boolean) => {

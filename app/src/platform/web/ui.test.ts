@@ -1,0 +1,45 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { createUi } from './ui';
+
+/** The newest element of a kind: closed sheets linger until their animation ends. */
+const newest = (selector: string) => {
+  const all = document.querySelectorAll<HTMLElement>(selector);
+  const el = all[all.length - 1];
+  if (!el) throw new Error(`nothing matches ${selector}`);
+  return el;
+};
+
+describe('web ui', () => {
+  it.each([
+    ['an item', () => document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1]?.click(), 1],
+    ['cancel', () => newest('.van-action-sheet__cancel').click(), -1],
+  ])('an action sheet resolves what the user tapped (%s)', async (_what, tap, expected) => {
+    const chosen = createUi().actionSheet(['拼团单', '紧急单', '普通单']);
+    await flushPromises();
+    tap();
+    expect(await chosen).toBe(expected);
+  });
+
+  it.each([
+    ['one-column picker', (ui: ReturnType<typeof createUi>) => ui.pickOne([{ text: '北京', value: 1 }, { text: '上海', value: 2 }], 1), 1],
+    ['date picker', (ui: ReturnType<typeof createUi>) => ui.pickDate({ value: '2024-03-05' }), '2024-03-05'],
+    ['time picker', (ui: ReturnType<typeof createUi>) => ui.pickTime({ value: '09:30' }), '09:30'],
+  ])('a %s resolves the confirmed value', async (_what, open, expected) => {
+    const picked = open(createUi());
+    await flushPromises();
+    newest('.van-picker__confirm').click();
+    expect(await picked).toEqual(expected);
+  });
+
+  it('hiding the loading leaves a toast that replaced it on screen', async () => {
+    const ui = createUi();
+    ui.showLoading('加载中');
+    ui.toast({ message: '请检查网络' });
+    ui.hideLoading();
+    await flushPromises();
+    const toast = newest('.van-toast');
+    expect(toast.textContent).toBe('请检查网络');
+    expect(toast.style.display).not.toBe('none');
+  });
+});
