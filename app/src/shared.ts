@@ -11,6 +11,12 @@ export interface UploadResult {
   url: string;
 }
 
+/** Optional hooks of one call; the promise keeps its meaning. */
+export interface CallOptions {
+  /** The service refused (its message was toasted): the promise stays pending, this runs instead. */
+  onRefused?: (msg: string) => void;
+}
+
 /**
  * The signed request layer. `post` and `get` resolve with the answer's `data` on
  * code 200. `post` rejects on code -1 and on a transport failure, `get` only on a
@@ -18,8 +24,8 @@ export interface UploadResult {
  * a screen changes its state only in its success continuation.
  */
 export interface ServiceClient {
-  post<T = unknown>(url: string, fields?: Fields): Promise<T>;
-  get<T = unknown>(url: string, fields?: Fields): Promise<T>;
+  post<T = unknown>(url: string, fields?: Fields, options?: CallOptions): Promise<T>;
+  get<T = unknown>(url: string, fields?: Fields, options?: CallOptions): Promise<T>;
   upload(): Promise<UploadResult>;
   uploadVideo(): Promise<UploadResult>;
   payment(provider: PaymentProvider, orderInfo: unknown, onSuccess?: (result: unknown) => void, onFail?: (error: unknown) => void): void;

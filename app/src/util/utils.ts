@@ -4,7 +4,7 @@ import { APP_CONFIG, REQUEST_SALT } from '@/config';
 import { sha256Hex } from '@/domain/sha256';
 import type { Fields, HttpResponse, PaymentProvider, PickedFile, Platform } from '@/platform/types';
 import type { SessionStore } from '@/session';
-import type { ServiceClient, Shared, UploadResult } from '@/shared';
+import type { CallOptions, ServiceClient, Shared, UploadResult } from '@/shared';
 import type { EndpointTable } from './endpoints';
 import { debugLog } from './log';
 
@@ -98,7 +98,7 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
     };
   }
 
-  function call<T>(method: Method, url: string, fields: Fields | undefined): Promise<T> {
+  function call<T>(method: Method, url: string, fields: Fields | undefined, options: CallOptions = {}): Promise<T> {
     ui.showLoading('加载中');
     const headers = requestHeaders();
     return new Promise<T>((resolve, reject) => {
@@ -115,6 +115,7 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
               break;
             case 'toast':
               if (outcome.msg !== '') bottom(outcome.msg, 2000);
+              options.onRefused?.(outcome.msg);
               break;
             case 'fail':
               reject(new ServiceFailed(-1, outcome.msg));
@@ -161,8 +162,8 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
   }
 
   return {
-    post: <T>(url: string, fields?: Fields) => call<T>('POST', url, fields),
-    get: <T>(url: string, fields?: Fields) => call<T>('GET', url, fields ?? {}),
+    post: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('POST', url, fields, options),
+    get: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('GET', url, fields ?? {}, options),
 
     upload() {
       return new Promise<UploadResult>((resolve) => {
