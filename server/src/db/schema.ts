@@ -4,6 +4,7 @@ import type { PaymentsTables } from './tables/payments';
 import type { CouponsTables } from './tables/coupons';
 import type { MessagesTables } from './tables/messages';
 import type { HiringTables } from './tables/hiring';
+import type { HomeTables } from './tables/home';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
-export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables {}
+export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables, HomeTables {}

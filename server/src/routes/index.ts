@@ -6,6 +6,7 @@ import { uploadsRoutes } from './uploads';
 import { paymentsRoutes } from './payments';
 import { membershipRoutes } from './membership';
 import { couponsRoutes } from './coupons';
+import { homeRoutes } from './home';
 import { hiringRoutes } from './hiring';
 
 // One plugin per area; each registers its paths with http/api.ts `route`.
@@ -18,5 +19,6 @@ export async function registerRoutes(app: FastifyInstance, deps: Deps): Promise<
   await membershipRoutes(app, deps);
   await couponsRoutes(app, deps);
   await messagesRoutes(app, deps);
+  await homeRoutes(app, deps);
   await hiringRoutes(app, deps);
 }

@@ -1,6 +1,7 @@
 import type { Deps } from '../../deps';
 import type { SeedContext, SeedStep } from './context';
 import { seedCoupons } from './coupons';
+import { seedHome } from './home';
 import { FIRST_DEMO_MOBILE, seedUsers } from './users';
 import { seedMessages } from './messages';
 
@@ -12,7 +13,7 @@ import { seedMessages } from './messages';
 const STEPS: SeedStep[] = [
   { name: 'users', run: seedUsers },
   { name: 'coupons', run: seedCoupons },
-  // { name: 'home', run: seedHome },         // seed/home.ts: nanny profiles, talents (videos), free time
+  { name: 'home', run: seedHome },
   // { name: 'hiring', run: seedHiring },     // seed/hiring.ts: demands of every type, orders, sign-ups
   { name: 'messages', run: seedMessages },
 ];
