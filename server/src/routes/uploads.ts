@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
@@ -100,8 +101,11 @@ export async function uploadsRoutes(app: FastifyInstance, deps: Deps): Promise<v
       // The client's file name is never used: the stored name is random, so no name can reach outside the folder.
       const tmp = path.join(dir, `.part-${randomBytes(12).toString('hex')}`);
       const guard = new MediaGuard();
+      const out = fs.createWriteStream(tmp, { flags: 'wx' });
+      // Opened before any byte flows, so a refusal can never race the file's creation and leave it behind.
+      await once(out, 'open');
       try {
-        await pipeline(part.file, guard, fs.createWriteStream(tmp, { flags: 'wx' }));
+        await pipeline(part.file, guard, out);
         if (part.file.truncated) throw new Refusal('请上传100M以内视频');
       } catch (err) {
         fs.rmSync(tmp, { force: true });
