@@ -1,6 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createUi } from './ui';
+
+/** Sheets load on first use; wait for the module and the mount. */
+async function opened(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 
 /** The newest element of a kind: closed sheets linger until their animation ends. */
 const newest = (selector: string) => {
@@ -16,7 +22,7 @@ describe('web ui', () => {
     ['cancel', () => newest('.van-action-sheet__cancel').click(), -1],
   ])('an action sheet resolves what the user tapped (%s)', async (_what, tap, expected) => {
     const chosen = createUi().actionSheet(['拼团单', '紧急单', '普通单']);
-    await flushPromises();
+    await opened();
     tap();
     expect(await chosen).toBe(expected);
   });
@@ -27,7 +33,7 @@ describe('web ui', () => {
     ['time picker', (ui: ReturnType<typeof createUi>) => ui.pickTime({ value: '09:30' }), '09:30'],
   ])('a %s resolves the confirmed value', async (_what, open, expected) => {
     const picked = open(createUi());
-    await flushPromises();
+    await opened();
     newest('.van-picker__confirm').click();
     expect(await picked).toEqual(expected);
   });

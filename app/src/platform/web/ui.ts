@@ -1,23 +1,8 @@
-import { h } from 'vue';
-import { ActionSheet, DatePicker, Picker, TimePicker, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
-import type { PickerConfirmEventParams } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
-import 'vant/es/picker/style';
-import 'vant/es/date-picker/style';
-import 'vant/es/time-picker/style';
 import type { UiApi } from '../types';
-import { mountPopup, mountSheet } from './popup';
 
-function toDate(ymd: string | undefined): Date | undefined {
-  if (!ymd) return undefined;
-  const [y, m, d] = ymd.split('-').map(Number);
-  if (!y || !m || !d) return undefined;
-  return new Date(y, m - 1, d);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
+const loadSheets = () => import('./sheets').then((m) => m.sheets);
 
 // Vant keeps one toast for the whole page: a text toast replaces the loading
 // one, and hiding the loading must then leave that text alone. The flag is as
@@ -40,6 +25,7 @@ export function createUi(): UiApi {
       closeToast();
     },
     async confirm({ title = '提示', content, confirmText, cancelText }) {
+      const { showConfirmDialog } = await import('./dialog');
       try {
         await showConfirmDialog({
           title,
@@ -52,61 +38,17 @@ export function createUi(): UiApi {
         return false;
       }
     },
-    actionSheet(items, cancelText = '取消') {
-      // ActionSheet is itself a popup, so it is mounted bare.
-      return mountSheet<number>((ctl) =>
-        h(ActionSheet, {
-          show: ctl.show,
-          actions: items.map((name) => ({ name })),
-          cancelText,
-          // Vant reports the selection a tick after it hides the sheet; closing
-          // ourselves on select keeps the hide from counting as a dismissal.
-          closeOnClickAction: false,
-          onSelect: (_action: unknown, index: number) => ctl.finish(index),
-          onCancel: () => ctl.finish(-1),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) ctl.finish(-1);
-          },
-          onClosed: ctl.closed,
-        }),
-      );
+    async actionSheet(items, cancelText) {
+      return (await loadSheets()).actionSheet(items, cancelText);
     },
-    pickOne(columns, selectedIndex = 0, title) {
-      const chosen = columns[selectedIndex] ?? columns[0];
-      return mountPopup<number>(-1, (finish) =>
-        h(Picker, {
-          title,
-          columns: columns.map((c) => ({ text: c.text, value: c.value })),
-          modelValue: chosen ? [chosen.value] : [],
-          onConfirm: ({ selectedIndexes }: PickerConfirmEventParams) => finish(selectedIndexes[0] ?? -1),
-          onCancel: () => finish(-1),
-        }),
-      );
+    async pickOne(columns, selectedIndex, title) {
+      return (await loadSheets()).pickOne(columns, selectedIndex, title);
     },
-    pickDate(options = {}) {
-      const now = new Date();
-      const value = (options.value ?? `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`).split('-');
-      return mountPopup<string | null>(null, (finish) =>
-        h(DatePicker, {
-          title: options.title,
-          modelValue: value,
-          ...(toDate(options.min) ? { minDate: toDate(options.min) } : {}),
-          ...(toDate(options.max) ? { maxDate: toDate(options.max) } : {}),
-          onConfirm: ({ selectedValues }: PickerConfirmEventParams) => finish(selectedValues.map(String).join('-')),
-          onCancel: () => finish(null),
-        }),
-      );
+    async pickDate(options) {
+      return (await loadSheets()).pickDate(options);
     },
-    pickTime(options = {}) {
-      const value = (options.value ?? '08:00').split(':');
-      return mountPopup<string | null>(null, (finish) =>
-        h(TimePicker, {
-          title: options.title,
-          modelValue: value,
-          onConfirm: ({ selectedValues }: PickerConfirmEventParams) => finish(selectedValues.map(String).join(':')),
-          onCancel: () => finish(null),
-        }),
-      );
+    async pickTime(options) {
+      return (await loadSheets()).pickTime(options);
     },
   };
 }

@@ -1,10 +1,8 @@
 import { h } from 'vue';
 import type { ShareCard, StorageApi, UiApi, WechatApi } from '../types';
-import { mountPopup } from './popup';
 import { randomHex } from './random';
 import { createPrefixedStorage } from './storage';
 import { createUi } from './ui';
-import WechatSandboxSheet from './WechatSandboxSheet.vue';
 
 /** A sandbox WeChat account in WeChat's own profile shape. */
 export interface SandboxProfile {
@@ -58,6 +56,8 @@ export function createWechat(ui: UiApi = createUi(), store: StorageApi = createP
   return {
     async login() {
       const profiles = readProfiles(store);
+      // The sign-in sheet is only needed by the few who sign in with WeChat.
+      const [{ mountPopup }, { default: WechatSandboxSheet }] = await Promise.all([import('./popup'), import('./WechatSandboxSheet.vue')]);
       const chosen = await mountPopup<SandboxProfile | null>(
         null,
         (finish) =>
