@@ -58,7 +58,7 @@ export function createPayment(): PaymentApi {
     requestPayment(provider, orderInfo): Promise<PaymentResult> {
       const info = readOrderInfo(orderInfo);
       const address = info ? cashierAddress(info) : null;
-      if (!info || !address || info.pay_no === undefined) return Promise.resolve({ ok: false, error: 'no cashier for this order' });
+      if (!info || !address || (typeof info.pay_no !== 'string' && typeof info.pay_no !== 'number') || info.pay_no === '') return Promise.resolve({ ok: false, error: 'no cashier for this order' });
       if (info.provider && info.provider !== provider) return Promise.resolve({ ok: false, error: 'provider mismatch' });
       const payNo = String(info.pay_no);
       cancelOpen?.();
