@@ -200,7 +200,7 @@ function chosenChildren(categories: readonly Category[]): CategoryChild[] {
   return categories.flatMap((p) => (p.children ?? []).filter((c) => c.chosen));
 }
 
-const blank = (s: string | undefined): boolean => (s ?? '').trim() === '';
+const blank = (s: string | number | undefined): boolean => String(s ?? '').trim() === '';
 
 /** The first failed check's toast, in the form's order, or null when every check passes. */
 export function firstProblem(form: OrderFormState): string | null {
