@@ -25,33 +25,26 @@ export async function commonRoutes(app: FastifyInstance, deps: Deps): Promise<vo
     }));
   });
 
+  // The regions never change after migration: read them once per process and answer from memory.
+  let regions: Promise<RegionIndex> | undefined;
+  const loadRegions = () => (regions ??= regionIndex(db).catch((err: unknown) => { regions = undefined; throw err; }));
+
   // No fields: the provinces. `region_code` (or the parent's `pid`) asks for a region's
   // children; `level` alone lists every region of that level.
   route(app, deps, '/api/common/getRegionList', 'optional', async ({ fields }) => {
-    let q = db.selectFrom('regions').select(['id', 'region_code', 'region_name', 'pid', 'level']);
+    const index = await loadRegions();
     if (has(fields, 'region_code')) {
       const code = text(fields, 'region_code', { max: 6, msg: '地区编码不正确' });
       if (!/^\d{6}$/.test(code)) refuse('地区编码不正确');
-      const parent = await db.selectFrom('regions').select('id').where('region_code', '=', code).executeTakeFirst();
-      if (!parent) return [];
-      q = q.where('pid', '=', parent.id);
-    } else if (has(fields, 'pid')) {
-      q = q.where('pid', '=', int(fields, 'pid', { msg: '地区不正确', min: 0 }));
-    } else if (has(fields, 'level')) {
-      q = q.where('level', '=', oneOf(fields, 'level', [1, 2, 3] as const, { msg: '地区级别不正确' }));
-    } else {
-      q = q.where('pid', '=', 0);
+      const parent = index.byCode.get(code);
+      return parent === undefined ? [] : index.children.get(parent) ?? [];
     }
-    const rows = await q.orderBy('id').execute();
-    return rows.map((r) => ({ ...r, name: r.region_name }));
+    if (has(fields, 'pid')) return index.children.get(int(fields, 'pid', { msg: '地区不正确', min: 0 })) ?? [];
+    if (has(fields, 'level')) return index.byLevel.get(oneOf(fields, 'level', [1, 2, 3] as const, { msg: '地区级别不正确' })) ?? [];
+    return index.children.get(0) ?? [];
   });
 
-  let tree: Promise<RegionNode[]> | undefined;
-  route(app, deps, '/api/common/getRegionTree', 'optional', () => {
-    // The regions never change after migration: build the tree once per process.
-    tree ??= regionTree(db).catch((err: unknown) => { tree = undefined; throw err; });
-    return tree;
-  });
+  route(app, deps, '/api/common/getRegionTree', 'optional', async () => (await loadRegions()).tree);
 
   for (const [path, table] of [['/api/common/getEducationList', 'educations'], ['/api/common/getMajorList', 'majors']] as const) {
     route(app, deps, path, 'optional', () =>
@@ -80,16 +73,42 @@ export interface RegionNode {
   childlist: RegionNode[];
 }
 
-/** Provinces → cities → areas, each with its children in `childlist` (areas have an empty one). */
-export async function regionTree(db: Executor): Promise<RegionNode[]> {
-  const rows = await db.selectFrom('regions').select(['id', 'region_code', 'region_name', 'pid']).orderBy('level').orderBy('id').execute();
-  const byId = new Map<number, RegionNode>();
-  const roots: RegionNode[] = [];
+export interface FlatRegion {
+  id: number;
+  region_code: string;
+  region_name: string;
+  name: string;
+  pid: number;
+  level: number;
+}
+
+interface RegionIndex {
+  /** Parent id (0 for the provinces) → its children, in code order. */
+  children: Map<number, FlatRegion[]>;
+  byLevel: Map<number, FlatRegion[]>;
+  byCode: Map<string, number>;
+  /** Provinces → cities → areas, each with its children in `childlist` (areas have an empty one). */
+  tree: RegionNode[];
+}
+
+async function regionIndex(db: Executor): Promise<RegionIndex> {
+  const rows = await db.selectFrom('regions').select(['id', 'region_code', 'region_name', 'pid', 'level']).orderBy('level').orderBy('id').execute();
+  const index: RegionIndex = { children: new Map(), byLevel: new Map(), byCode: new Map(), tree: [] };
+  const nodes = new Map<number, RegionNode>();
+  const push = <K, V>(map: Map<K, V[]>, key: K, value: V) => {
+    const list = map.get(key);
+    if (list) list.push(value);
+    else map.set(key, [value]);
+  };
   for (const r of rows) {
+    const flat: FlatRegion = { ...r, name: r.region_name };
+    push(index.children, r.pid, flat);
+    push(index.byLevel, r.level, flat);
+    index.byCode.set(r.region_code, r.id);
     const node: RegionNode = { id: r.id, region_code: r.region_code, region_name: r.region_name, name: r.region_name, childlist: [] };
-    byId.set(r.id, node);
-    if (r.pid === 0) roots.push(node);
-    else byId.get(r.pid)?.childlist.push(node);
+    nodes.set(r.id, node);
+    if (r.pid === 0) index.tree.push(node);
+    else nodes.get(r.pid)?.childlist.push(node);
   }
-  return roots;
+  return index;
 }
