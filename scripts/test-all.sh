@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# Every check of the repository, in order, stopping at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() {
+  printf '\n==> %s\n' "$*"
+}
+
+step 'lint'
+npx eslint .
+
+step 'type check: app'
+npx vue-tsc --noEmit -p app/tsconfig.json
+
+step 'type check: server'
+npx tsc --noEmit -p server/tsconfig.json
+
+step 'type check: e2e'
+npx tsc --noEmit -p e2e/tsconfig.json
+
+step 'unit tests: app'
+(cd app && npx vitest run)
+
+step 'unit tests: server'
+(cd server && npx vitest run)
+
+step 'build: app'
+npm run build -w app
+
+step 'journeys (Playwright, system Chromium)'
+(cd e2e && npx playwright test)
+
+printf '\nAll checks passed.\n'
