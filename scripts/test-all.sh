@@ -29,6 +29,6 @@ step 'build: app'
 npm run build -w app
 
 step 'journeys (Playwright, system Chromium)'
-(cd e2e && npx playwright test)
+(cd e2e && E2E_SKIP_BUILD=1 npx playwright test)
 
 printf '\nAll checks passed.\n'

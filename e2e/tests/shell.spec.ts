@@ -1,7 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, seedStorage, test, topScreen } from '../fixtures';
 
-const tabBar = (page: import('@playwright/test').Page) => page.locator('.pm-tabbar');
-const tab = (page: import('@playwright/test').Page, text: string) => tabBar(page).locator('.pm-tabbar__tab', { hasText: text });
+const tabBar = (page: Page) => page.locator('.pm-tabbar');
+const tab = (page: Page, text: string) => tabBar(page).locator('.pm-tabbar__tab', { hasText: text });
 
 test.beforeEach(async ({ page }) => {
   // A returning user: no first-use popup over the tab bar.
