@@ -2,6 +2,7 @@ import type { Deps } from '../../deps';
 import type { SeedContext, SeedStep } from './context';
 import { seedCoupons } from './coupons';
 import { seedHome } from './home';
+import { seedHiring } from './hiring';
 import { FIRST_DEMO_MOBILE, seedUsers } from './users';
 import { seedMessages } from './messages';
 
@@ -14,7 +15,7 @@ const STEPS: SeedStep[] = [
   { name: 'users', run: seedUsers },
   { name: 'coupons', run: seedCoupons },
   { name: 'home', run: seedHome },
-  // { name: 'hiring', run: seedHiring },     // seed/hiring.ts: demands of every type, orders, sign-ups
+  { name: 'hiring', run: seedHiring },
   { name: 'messages', run: seedMessages },
 ];
 

@@ -7,7 +7,7 @@ import type { Fields } from '../../http/api';
 import { int, oneOf, paging } from '../../http/fields';
 import type { UserRow } from '../../http/api';
 import { groupShareFen, orderNo } from './format';
-import { parseCreate } from './input';
+import { parseCreate, type CreateCommand } from './input';
 import * as repo from './repository';
 import { decide, decideSignUp, OrderType, Role, Status, type Actor } from './state';
 import { boardRow, demandDetail } from './view';
@@ -24,61 +24,76 @@ export function chargeFen(totalFen: number, discountFen: number): number {
 
 const actorOf = (u: UserRow): Actor => ({ id: u.id, role: u.identity_type });
 
-export async function createOrder(deps: Deps, user: UserRow, fields: Fields): Promise<{ order_id: number }> {
-  if (user.identity_type !== Role.owner) refuse('管家不能发布需求');
+export interface PreparedOrder {
+  cmd: CreateCommand;
+  regions: repo.RegionPath;
+  categories: Array<repo.CatalogueChild & { custom_value: string }>;
+}
+
+/** Reads and checks a `create` request against the catalogue, the regions and the addressed nanny. */
+export async function prepareOrder(db: repo.Db, owner: Pick<UserRow, 'id' | 'identity_type'>, fields: Fields): Promise<PreparedOrder> {
+  if (owner.identity_type !== Role.owner) refuse('管家不能发布需求');
   const parsed = parseCreate(fields);
   if (!parsed.ok) refuse(parsed.msg);
   const cmd = parsed.value;
 
   if (cmd.nanny_id !== null) {
-    const nanny = (await repo.usersByIds(deps.db, [cmd.nanny_id])).get(cmd.nanny_id);
+    const nanny = (await repo.usersByIds(db, [cmd.nanny_id])).get(cmd.nanny_id);
     if (!nanny || nanny.identity_type !== Role.nanny || nanny.status !== 1) refuse('该高级管家不存在');
   }
-  const regions = await repo.regionPath(deps.db, cmd.province_id, cmd.city_id, cmd.area_id);
+  const regions = await repo.regionPath(db, cmd.province_id, cmd.city_id, cmd.area_id);
   if (!regions) refuse('工作地点不存在，请重新选择');
-  const children = await repo.catalogueChildren(deps.db, cmd.picks.map((p) => p.id));
+  const children = await repo.catalogueChildren(db, cmd.picks.map((p) => p.id));
   if (children.length !== cmd.picks.length) refuse('高级管家种类不存在，请重新选择');
   const valueOf = new Map(cmd.picks.map((p) => [p.id, p.value]));
   const categories = children.map((c) => ({ ...c, custom_value: valueOf.get(c.id) ?? '' }));
   const missing = categories.find((c) => c.is_custom === 1 && c.custom_value === '');
   if (missing) refuse(missing.remark || `请填写${missing.custom_name || missing.title}`);
+  return { cmd, regions, categories };
+}
 
-  const now = deps.now();
+/** Makes the demand, spends the coupon and makes the owner's payable order; call inside a transaction. */
+export async function placeOrder(trx: repo.Db, ownerId: number, p: PreparedOrder, now: number): Promise<number> {
+  const { cmd } = p;
   const isGroup = cmd.order_type === OrderType.group;
   const groupPriceFen = isGroup ? groupShareFen(cmd.total_fen, cmd.group_members_num) : 0;
-
-  return deps.db.transaction().execute(async (trx) => {
-    const demandId = await repo.insertDemand(trx, {
-      cmd, ownerId: user.id, regions, categories, groupPriceFen,
-      groupEndAt: isGroup ? now + GROUP_WINDOW_MS : 0, now,
-    });
-    const discountFen = cmd.coupon_id === null
-      ? 0
-      : await spendCoupon(trx, { couponId: cmd.coupon_id, userId: user.id, orderAmountFen: cmd.total_fen, now });
-    const amountFen = isGroup ? groupPriceFen : chargeFen(cmd.total_fen, discountFen);
-    const id = await createPayableOrder(trx, {
-      kind: 'employ', userId: user.id, amountFen, title: cmd.nanny_id === null ? '雇佣单' : '高级管家单', now,
-    });
-    if (cmd.coupon_id !== null) await linkCouponOrder(trx, cmd.coupon_id, id);
-    await repo.insertServiceOrder(trx, {
-      id,
-      order_no: orderNo(id, now),
-      employ_order_id: demandId,
-      owner_id: user.id,
-      nanny_id: cmd.nanny_id,
-      order_type: cmd.order_type,
-      status: Status.placed,
-      nanny_confirm: 0,
-      owner_confirm: 0,
-      is_group: isGroup ? 1 : 0,
-      total_fen: cmd.total_fen,
-      coupon_id: cmd.coupon_id,
-      discount_fen: discountFen,
-      amount_fen: amountFen,
-      created_at: now,
-    });
-    return { order_id: id };
+  const demandId = await repo.insertDemand(trx, {
+    cmd, ownerId, regions: p.regions, categories: p.categories, groupPriceFen,
+    groupEndAt: isGroup ? now + GROUP_WINDOW_MS : 0, now,
   });
+  const discountFen = cmd.coupon_id === null
+    ? 0
+    : await spendCoupon(trx, { couponId: cmd.coupon_id, userId: ownerId, orderAmountFen: cmd.total_fen, now });
+  const amountFen = isGroup ? groupPriceFen : chargeFen(cmd.total_fen, discountFen);
+  const id = await createPayableOrder(trx, {
+    kind: 'employ', userId: ownerId, amountFen, title: cmd.nanny_id === null ? '雇佣单' : '高级管家单', now,
+  });
+  if (cmd.coupon_id !== null) await linkCouponOrder(trx, cmd.coupon_id, id);
+  await repo.insertServiceOrder(trx, {
+    id,
+    order_no: orderNo(id, now),
+    employ_order_id: demandId,
+    owner_id: ownerId,
+    nanny_id: cmd.nanny_id,
+    order_type: cmd.order_type,
+    status: Status.placed,
+    nanny_confirm: 0,
+    owner_confirm: 0,
+    is_group: isGroup ? 1 : 0,
+    total_fen: cmd.total_fen,
+    coupon_id: cmd.coupon_id,
+    discount_fen: discountFen,
+    amount_fen: amountFen,
+    created_at: now,
+  });
+  return id;
+}
+
+export async function createOrder(deps: Deps, user: UserRow, fields: Fields): Promise<{ order_id: number }> {
+  const prepared = await prepareOrder(deps.db, user, fields);
+  const now = deps.now();
+  const id = await deps.db.transaction().execute((trx) => placeOrder(trx, user.id, prepared, now));
+  return { order_id: id };
 }
 
 export async function signUp(deps: Deps, user: UserRow, fields: Fields): Promise<null> {
