@@ -37,6 +37,7 @@ interface Case {
   fields?: Record<string, string>;
   /** Sends the demo owner's session token. */
   auth?: boolean;
+  headers?: Record<string, string>;
 }
 
 // Areas add their hot endpoints here.
@@ -45,6 +46,7 @@ const CASES: Case[] = [
   { name: 'checkLogin (signed, session)', target: 'service', path: '/api/common.index/checkLogin', auth: true },
   { name: 'getRegionList (signed, provinces)', target: 'service', path: '/api/common/getRegionList' },
   { name: 'getRegionList (signed, cities of 440000)', target: 'service', path: '/api/common/getRegionList', fields: { region_code: '440000' } },
+  { name: 'getRegionTree (signed, gzip, 3,882 regions)', target: 'service', path: '/api/common/getRegionTree', headers: { 'accept-encoding': 'gzip' } },
 ];
 
 async function login(port: number, headers: Record<string, string>): Promise<string> {
@@ -92,7 +94,7 @@ async function main(): Promise<void> {
     const rows: { name: string; rps: number; p99: number; errors: number }[] = [];
     for (const c of CASES) {
       const port = c.target === 'bare' ? bare.port : service.port;
-      const headers = c.target === 'bare' ? {} : { ...signed, ...(c.auth ? { token } : {}) };
+      const headers = c.target === 'bare' ? {} : { ...signed, ...(c.auth ? { token } : {}), ...c.headers };
       const body = c.target === 'bare' ? undefined : new URLSearchParams(c.fields ?? {}).toString();
       const url = `http://127.0.0.1:${port}${c.path}`;
       if (c.target === 'service') await expectAnswer(url, headers, body ?? '');

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
+import { signatureOf } from '../src/http/signature';
 import { build, closeAll, newUser, type TestService } from './helpers';
 
 const P = {
@@ -31,6 +32,20 @@ describe('shared data', () => {
     expect(beijing).toMatchObject({ id: 110000, name: '北京市', region_name: '北京市' });
     expect(beijing.childlist[0]!.childlist[0]).toMatchObject({ region_code: '110101', name: '东城区', childlist: [] });
     expect(areas.every((a) => /^\d{6}$/.test(a.region_code) && a.id === Number(a.region_code))).toBe(true);
+  });
+
+  it('sends the tree compressed only to clients that accept gzip', async () => {
+    const answer = async (encoding: string) => {
+      const time = String(Math.floor(t.clock.now() / 1000));
+      const res = await fetch(`${t.url}${P.tree}`, { method: 'POST', headers: { time, sign: signatureOf(time, t.config.requestSalt), 'accept-encoding': encoding } });
+      return { encoding: res.headers.get('content-encoding'), body: (await res.json()) as { code: number; data: Node[] } };
+    };
+    for (const [sent, got] of [['gzip, deflate', 'gzip'], ['identity', null]] as const) {
+      const { encoding, body } = await answer(sent);
+      expect(encoding).toBe(got);
+      expect(body.code).toBe(200);
+      expect(body.data).toHaveLength(34);
+    }
   });
 
   it.each([

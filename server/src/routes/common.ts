@@ -1,7 +1,8 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { route } from '../http/api';
-import { refuse } from '../http/envelope';
+import { envelope, refuse } from '../http/envelope';
 import { has, int, oneOf, text } from '../http/fields';
 import type { Executor } from '../domain/payments';
 
@@ -44,7 +45,14 @@ export async function commonRoutes(app: FastifyInstance, deps: Deps): Promise<vo
     return index.children.get(0) ?? [];
   });
 
-  route(app, deps, '/api/common/getRegionTree', 'optional', async () => (await loadRegions()).tree);
+  // About 300 KB of JSON that never changes: serialise and compress it once, not per request.
+  route(app, deps, '/api/common/getRegionTree', 'optional', async ({ request, reply }) => {
+    const { treeAnswer } = await loadRegions();
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (gzip) reply.header('content-encoding', 'gzip');
+    return reply.send(gzip ? treeAnswer.gzip : treeAnswer.json);
+  });
 
   for (const [path, table] of [['/api/common/getEducationList', 'educations'], ['/api/common/getMajorList', 'majors']] as const) {
     route(app, deps, path, 'optional', () =>
@@ -89,11 +97,13 @@ interface RegionIndex {
   byCode: Map<string, number>;
   /** Provinces → cities → areas, each with its children in `childlist` (areas have an empty one). */
   tree: RegionNode[];
+  /** The whole `getRegionTree` answer, as JSON text and gzipped. */
+  treeAnswer: { json: string; gzip: Buffer };
 }
 
 async function regionIndex(db: Executor): Promise<RegionIndex> {
   const rows = await db.selectFrom('regions').select(['id', 'region_code', 'region_name', 'pid', 'level']).orderBy('level').orderBy('id').execute();
-  const index: RegionIndex = { children: new Map(), byLevel: new Map(), byCode: new Map(), tree: [] };
+  const index: RegionIndex = { children: new Map(), byLevel: new Map(), byCode: new Map(), tree: [], treeAnswer: { json: '', gzip: Buffer.alloc(0) } };
   const nodes = new Map<number, RegionNode>();
   const push = <K, V>(map: Map<K, V[]>, key: K, value: V) => {
     const list = map.get(key);
@@ -110,5 +120,7 @@ async function regionIndex(db: Executor): Promise<RegionIndex> {
     if (r.pid === 0) index.tree.push(node);
     else nodes.get(r.pid)?.childlist.push(node);
   }
+  const json = JSON.stringify(envelope(index.tree));
+  index.treeAnswer = { json, gzip: gzipSync(json) };
   return index;
 }
