@@ -32,9 +32,5 @@ export function discountOf(c: Pick<CouponTerms, 'price_fen'>, amountFen: number)
   return Math.max(0, Math.min(c.price_fen, amountFen));
 }
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
-/** A date as shown on coupons and memberships, in China time: "2026-01-22". */
-export function dateText(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
+// Dates on coupons read like the membership's: China time, "2026-01-22".
+export { dateText } from '../accounts/user-info';

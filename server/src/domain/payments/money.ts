@@ -1,9 +1,7 @@
+import { yuan } from '../../http/fields';
+
 /** Fen as the yuan text the app shows: 1234 → "12.34". */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export const fenToYuan = yuan;
 
 /** Like fenToYuan, without the decimals of a whole amount: 39800 → "398", 1250 → "12.50". */
 export function fenToPrice(fen: number): string {
