@@ -15,13 +15,13 @@ afterEach(() => {
 });
 
 /** The chat screen with an open channel; `basicInfo` answers unless told not to. */
-async function openChat(id: string, opts: { peer?: object | null } = {}) {
+async function openChat(id: string, opts: { peer?: object | null; channelOpen?: boolean } = {}) {
   const platform = createFakePlatform({ storage: ME });
   if (opts.peer !== null) platform.http.when(BASIC_INFO, answer(opts.peer ?? PEER));
   const shared = createShared(platform, TEST_BASE);
   shared.setSocket();
   const conn = platform.socket.last();
-  conn.open();
+  if (opts.channelOpen !== false) conn.open();
   const s = await mountScreen(Chat, { route: 'pages/messages/message-particulars', query: { id }, platform, shared });
   const outgoing = () => conn.sent.map((t) => JSON.parse(t) as Record<string, unknown>);
   const shown = () => s.wrapper.findAll('[data-test^="line-"]').map((w) => [w.attributes('data-test'), w.find('.chat-bubble__time').text(), w.find('.chat-bubble__text').text()]);
@@ -54,6 +54,16 @@ describe('chat screen', () => {
     expect(s.shown().at(-1)).toEqual(['line-peer', '2026-01-01 10:05:00', '<b>到了</b>']);
     expect(s.wrapper.find('.chat-bubble__text b').exists()).toBe(false);
     expect(s.shown()).toHaveLength(4);
+  });
+
+  it('asks for the history once the channel opens after the screen', async () => {
+    vi.useFakeTimers();
+    const s = await openChat('7', { channelOpen: false });
+    s.conn.open();
+    vi.advanceTimersByTime(1000);
+    await s.settle();
+    vi.advanceTimersByTime(5000);
+    expect(s.outgoing()).toEqual([{ type: 'chatLog', uid: 5, to_uid: '7' }]);
   });
 
   it('sends a line with both faces, adds it with the local time once sent, and empties the field', async () => {

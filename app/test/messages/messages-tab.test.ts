@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Messages from '@/pages/messages/messages.vue';
 import { createFakePlatform } from '@/platform/fake';
 import { createShared } from '@/shared-impl';
@@ -8,12 +8,16 @@ const LOGGED_IN = { token: 't', isLogin: true, uid: 5 };
 const conversation = (to_uid: number, nickName: string, msg: string) =>
   JSON.stringify({ uid: 5, to_uid, avatar: `a${to_uid}.png`, nickName, time: '2026-01-01 10:00:00', msg });
 
-async function openTab(storage: Record<string, unknown>) {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openTab(storage: Record<string, unknown>, opts: { channelOpen?: boolean } = {}) {
   const platform = createFakePlatform({ storage });
   const shared = createShared(platform, TEST_BASE);
   shared.setSocket();
   const conn = platform.socket.last();
-  conn.open();
+  if (opts.channelOpen !== false) conn.open();
   const s = await mountScreen(Messages, { route: 'pages/messages/messages', platform, shared });
   const pings = () => conn.sent.map((t) => JSON.parse(t) as { type: string }).filter((m) => m.type === 'ping').length;
   const rows = () => s.wrapper.findAll('[data-test="conversation"]').map((w) => [
@@ -44,6 +48,18 @@ describe('messages tab', () => {
 
     await s.show();
     expect(s.pings()).toBe(2);
+  });
+
+  it('asks again while the channel is still connecting, and stops once the ask went out', async () => {
+    vi.useFakeTimers();
+    const s = await openTab(LOGGED_IN, { channelOpen: false });
+    vi.advanceTimersByTime(3000);
+    expect(s.pings()).toBe(0);
+    s.conn.open();
+    vi.advanceTimersByTime(1000);
+    await s.settle();
+    vi.advanceTimersByTime(5000);
+    expect(s.pings()).toBe(1);
   });
 
   it.each([

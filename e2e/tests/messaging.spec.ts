@@ -1,0 +1,152 @@
+import type { Browser, Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { expect, freshMobile, seedStorage, test, topScreen } from '../fixtures';
+import { PHONE } from '../phone';
+import { startPrivateService, type PrivateService } from '../private-service';
+
+// This journey restarts its service, so it runs one of its own on ports of its own.
+const PORT = Number(process.env.E2E_MESSAGING_PORT ?? 19610);
+const CHAT_PORT = Number(process.env.E2E_MESSAGING_CHAT_PORT ?? 19710);
+const PASSWORD = 'abc12345';
+
+interface User {
+  id: number;
+  token: string;
+  mobile: string;
+  identity_type: number;
+  [field: string]: unknown;
+}
+
+let svc: PrivateService;
+/** Uncaught errors of every phone a journey opened; each journey ends with none. */
+let pageErrors: string[] = [];
+
+test.describe.configure({ mode: 'serial' });
+test.beforeAll(async () => {
+  svc = await startPrivateService({ port: PORT, chatPort: CHAT_PORT });
+});
+test.afterAll(async () => {
+  await svc?.close();
+});
+test.beforeEach(() => {
+  pageErrors = [];
+});
+test.afterEach(() => {
+  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+});
+
+async function newUser(identity_type: 1 | 2): Promise<User> {
+  const mobile = freshMobile();
+  expect((await svc.post('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
+  const reg = await svc.post('/api/user.register/register', { identity_type, mobile, code: svc.smsCode(mobile), password: PASSWORD, confirm_password: PASSWORD });
+  expect(reg.code, reg.msg).toBe(200);
+  const login = await svc.post<User>('/api/user.login/login', { mobile, password: PASSWORD });
+  expect(login.code, login.msg).toBe(200);
+  return login.data;
+}
+
+/** A phone of its own, logged in as `user`, opened at `screen`. */
+async function phoneOf(browser: Browser, user: User, screen: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, baseURL: svc.baseURL });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => pageErrors.push(err.message));
+  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
+  await page.goto(`/#/${screen}`);
+  return page;
+}
+
+/** Another user writing from outside the app, straight over the chat socket. */
+async function socketOf(user: User): Promise<WebSocket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${svc.chatPort}/?uid=${user.id}&token=${encodeURIComponent(user.token)}`);
+  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
+  return ws;
+}
+
+const rows = (page: Page) => topScreen(page).locator('[data-test="conversation"]');
+const lines = (page: Page) => topScreen(page).locator('[data-test^="line-"]');
+const input = (page: Page) => topScreen(page).locator('[data-test="chat-input"]');
+
+async function say(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await topScreen(page).getByRole('button', { name: '发送' }).click();
+  await expect(input(page)).toHaveValue('');
+}
+
+async function sendWhenOpen(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await expect(async () => {
+    await topScreen(page).getByRole('button', { name: '发送' }).click();
+    await expect(input(page)).toHaveValue('', { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+test('an owner and a nanny chat live, and keep chatting after the service restarts', async ({ browser }) => {
+  const [owner, nanny, other] = [await newUser(1), await newUser(2), await newUser(1)];
+  // Someone wrote to the nanny before: her list starts with that conversation.
+  const otherSocket = await socketOf(other);
+  otherSocket.send(JSON.stringify({ type: 'chat', to_uid: nanny.id, msg: '阿姨您好' }));
+
+  const nannyPage = await phoneOf(browser, nanny, 'pages/messages/messages');
+  await expect(rows(nannyPage)).toHaveCount(1);
+  await expect(rows(nannyPage).first()).toContainText('阿姨您好');
+
+  const ownerPage = await phoneOf(browser, owner, `pages/messages/message-particulars?id=${nanny.id}`);
+  // A new nanny has no nickname: the title is her mobile number (masked for non-members).
+  await expect(topScreen(ownerPage).locator('.pm-titlebar__title')).toHaveText(new RegExp(`${nanny.mobile.slice(-4)}$`));
+  await say(ownerPage, '下周一可以来吗？');
+  await expect(lines(ownerPage).last()).toHaveText(/下周一可以来吗？/);
+  await expect(lines(ownerPage).last()).toHaveAttribute('data-test', 'line-mine');
+
+  // Without a reload, the new conversation comes first on the nanny's tab.
+  await expect(rows(nannyPage)).toHaveCount(2);
+  await expect(rows(nannyPage).first()).toContainText(owner.mobile);
+  await expect(rows(nannyPage).first()).toContainText('下周一可以来吗？');
+
+  // The earlier peer writes again: that row updates where it stands.
+  otherSocket.send(JSON.stringify({ type: 'chat', to_uid: nanny.id, msg: '还在吗？' }));
+  await expect(rows(nannyPage).nth(1)).toContainText('还在吗？');
+  await expect(rows(nannyPage).first()).toContainText(owner.mobile);
+  otherSocket.close();
+
+  await rows(nannyPage).first().click();
+  await expect(topScreen(nannyPage)).toHaveAttribute('data-route', 'pages/messages/message-particulars');
+  await expect(lines(nannyPage).last()).toHaveText(/下周一可以来吗？/);
+  await expect(lines(nannyPage).last()).toHaveAttribute('data-test', 'line-peer');
+  await say(nannyPage, '可以的');
+  await expect(lines(ownerPage).last()).toHaveText(/可以的/);
+  await expect(lines(ownerPage).last()).toHaveAttribute('data-test', 'line-peer');
+
+  await svc.restart();
+  // Both channels come back by themselves. Until a phone's channel is open its line
+  // stays in the field, so each side sends once it can, the nanny first.
+  await sendWhenOpen(nannyPage, '我这边重新连上了');
+  await sendWhenOpen(ownerPage, '重启后还能收到吗？');
+  await expect(lines(nannyPage).last()).toHaveText(/重启后还能收到吗？/);
+  await say(nannyPage, '能收到');
+  await expect(lines(ownerPage).last()).toHaveText(/能收到/);
+});
+
+test('the desk answers a first line by itself', async ({ browser }) => {
+  const user = await newUser(1);
+  const page = await phoneOf(browser, user, 'pages/messages/message-particulars?id=1');
+  await expect(topScreen(page).locator('.pm-titlebar__title')).toHaveText('客服');
+  await say(page, '我想咨询会员');
+  await expect(lines(page)).toHaveCount(2);
+  await expect(lines(page).last()).toHaveAttribute('data-test', 'line-peer');
+  await expect(lines(page).last()).toContainText('这里是Pelmora客服');
+  await expect(lines(page).last().locator('img')).toHaveAttribute('src', '/static/my/kefu.jpg');
+});
+
+test('a new user finds the welcome notice, and an empty channel says so', async ({ browser }) => {
+  const user = await newUser(2);
+  const page = await phoneOf(browser, user, 'pages/messages/messages');
+  await expect(topScreen(page).locator('[data-test="empty"]')).toHaveText('暂无数据');
+  await topScreen(page).getByRole('button', { name: '系统通知' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/messages/system-messages');
+  await expect(topScreen(page).locator('[data-test="notice"]')).toHaveCount(1);
+  await expect(topScreen(page).locator('[data-test="notice"]')).toContainText('欢迎加入Pelmora');
+  await topScreen(page).locator('.pm-titlebar__back').click();
+  await topScreen(page).getByRole('button', { name: '评论通知' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/messages/comment-messages');
+  await expect(topScreen(page).locator('[data-test="empty"]')).toHaveText('暂无数据');
+});
