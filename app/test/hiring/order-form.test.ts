@@ -102,11 +102,12 @@ describe('order form', () => {
     expect(sent[0]?.fields).toMatchObject({ order_type: 2, total_salary: '300.00', salary: '30', total_hours: '10', area_id: 110101, coupon_id: '' });
     expect(sent[0]?.fields).not.toHaveProperty('nanny_id');
     expect(s.toasts()).toContain('发布成功');
-    expect(reload).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(999);
     expect(s.platform.navigator.calls).not.toContain('navigateBack 1');
+    expect(reload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(s.platform.navigator.calls).toContain('navigateBack 1');
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(s.platform.http.sent(P.pay)).toEqual([]);
   });
 
