@@ -1,0 +1,280 @@
+// The home feed's state and actions: loading batches, the tabs, collect, share
+// and what happens when a drag ends. The screen wires it to the pager and draws it.
+import { ref, shallowRef } from 'vue';
+import { FEED_PAGER, shouldPrefetch } from '@/domain/pager';
+import { homeListFields, NO_FILTERS, shareCard, toFeedItem, type FeedFilters, type FeedItem, type HomeListAnswer } from '@/domain/feed';
+import type { Shared } from '@/shared';
+import { ENDPOINT_PATHS } from '@/util/endpoints';
+import { debugLog } from '@/util/log';
+
+export const ROUTES = {
+  profile: '/pages/mypage/mypage',
+  filter: '/pages/index/screening-condition',
+  coupons: '/pages/index/coupon-list',
+  search: '/pages/index/search',
+  group: '/pages/index/group',
+  agreement: '/pages/my/my-housemaid/signed-agreement',
+} as const;
+
+interface Snapshot {
+  list: FeedItem[];
+  index: number;
+  navIndex: number;
+  nextPage: number;
+}
+
+export interface HomeFeedHooks {
+  /** Puts the column at rest on `index` without animation. */
+  jump(index: number): void;
+  /** Asks whether the platform is Android (its permission dialog opens the settings). */
+  isAndroid(): Promise<boolean>;
+}
+
+export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
+  const { service, api, session, platform } = shared;
+
+  const navIndex = ref(0);
+  const videoList = ref<FeedItem[]>([]);
+  const index = ref(0);
+  /** False shows the loading cover. */
+  const loading = ref(true);
+  const showAgreement = ref(false);
+  const locationDialog = ref(false);
+  const identityType = Number(session.get('identity_type') ?? 2);
+  const filters = shallowRef<FeedFilters>({ ...NO_FILTERS });
+
+  // The page number advances with each batch that brought rows and starts again at 1
+  // on every reload, so appended batches never repeat one another.
+  let nextPage = 1;
+  let fetching = false;
+  /** Bumped by every reload: answers to an older request are dropped. */
+  let generation = 0;
+  let restoreOnFailure: Snapshot | null = null;
+  let denialOpensSettings = false;
+
+  function current(): FeedItem | undefined {
+    return videoList.value[index.value];
+  }
+
+  function snapshot(): Snapshot {
+    return { list: videoList.value, index: index.value, navIndex: navIndex.value, nextPage };
+  }
+
+  function empty(): void {
+    generation += 1;
+    fetching = false;
+    nextPage = 1;
+    videoList.value = [];
+    index.value = 0;
+    hooks.jump(0);
+  }
+
+  /** A reload that got no list puts the previous one back instead of leaving a black page behind the cover. */
+  function restore(): void {
+    const s = restoreOnFailure;
+    restoreOnFailure = null;
+    loading.value = true;
+    if (!s) return;
+    generation += 1;
+    fetching = false;
+    videoList.value = s.list;
+    navIndex.value = s.navIndex;
+    nextPage = s.nextPage;
+    index.value = s.index;
+    hooks.jump(s.index);
+  }
+
+  function pushVideoList(after?: () => void): void {
+    if (fetching) return;
+    fetching = true;
+    const gen = generation;
+    const failed = () => {
+      if (gen !== generation) return;
+      fetching = false;
+      if (restoreOnFailure) restore();
+    };
+    service.post<HomeListAnswer>(api.getHomeList, homeListFields(navIndex.value, nextPage, filters.value), { onRefused: failed }).then(
+      (answer) => {
+        if (gen !== generation) return;
+        fetching = false;
+        restoreOnFailure = null;
+        const rows = Array.isArray(answer?.data) ? answer.data : [];
+        const items = rows.map(toFeedItem);
+        if (videoList.value.length === 0 && items[0]) items[0].flag = true;
+        loading.value = true;
+        if (items.length) {
+          videoList.value.push(...items);
+          nextPage += 1;
+        }
+        after?.();
+      },
+      failed,
+    );
+  }
+
+  function reload(): void {
+    restoreOnFailure = snapshot();
+    empty();
+    pushVideoList();
+  }
+
+  async function selectTab(tab: number): Promise<void> {
+    if (tab === 2) {
+      platform.navigator.navigateTo(ROUTES.group);
+      return;
+    }
+    if (tab === navIndex.value) return;
+    if (tab === 0) {
+      loading.value = false;
+      restoreOnFailure = snapshot();
+      empty();
+      navIndex.value = 0;
+      pushVideoList();
+      return;
+    }
+    const permission = await platform.location.permission();
+    if (permission === 'denied') {
+      denialOpensSettings = await hooks.isAndroid();
+      locationDialog.value = true;
+      return;
+    }
+    loading.value = false;
+    restoreOnFailure = snapshot();
+    empty();
+    const gen = generation;
+    const position = await platform.location.getPosition();
+    if (gen !== generation) return;
+    if (!position) {
+      // Refused at the prompt or no fix: back to the list the user had, and say why.
+      restore();
+      denialOpensSettings = await hooks.isAndroid();
+      locationDialog.value = true;
+      return;
+    }
+    session.set('lat', position.lat);
+    session.set('lng', position.lng);
+    const address = await platform.location.reverseGeocode(position);
+    if (gen !== generation) return;
+    session.set('address', address ?? '');
+    navIndex.value = 1;
+    pushVideoList();
+  }
+
+  function confirmLocationDialog(): void {
+    locationDialog.value = false;
+    if (denialOpensSettings) platform.location.openSettings();
+  }
+
+  /** The filter screen hands its choice over here before it closes. */
+  function applyFilters(next: FeedFilters): void {
+    filters.value = { ...NO_FILTERS, ...next };
+    reload();
+  }
+
+  function onSnapEnd(): void {
+    const item = current();
+    if (item) item.flag = true;
+  }
+
+  function onPageEnd(at: number): void {
+    for (const item of videoList.value) item.flag = false;
+    index.value = at;
+    const item = current();
+    if (item) item.flag = true;
+    if (shouldPrefetch(videoList.value.length, at, FEED_PAGER.playCount)) pushVideoList();
+  }
+
+  function togglePlay(): void {
+    const item = current();
+    if (item) item.flag = !item.flag;
+  }
+
+  function remember(item: FeedItem, seconds: number): void {
+    if (Number.isFinite(seconds)) item.initialTime = seconds;
+  }
+
+  function pauseAll(): void {
+    for (const item of videoList.value) item.flag = false;
+  }
+
+  function toggleCollect(): void {
+    const item = current();
+    if (!item) return;
+    if (!session.isLoggedIn()) {
+      shared.$toast('请先登录');
+      return;
+    }
+    if (item.is_collect === 0) {
+      void service.post(api.collect, { rid: item.id }).then(() => {
+        shared.$toast('收藏成功');
+        item.is_collect = 1;
+        item.like += 1;
+      });
+    } else {
+      void service.post(api.cancelCollection, { id: item.id }).then(() => {
+        shared.$toast('取消收藏');
+        item.is_collect = 0;
+        item.like = Math.max(0, item.like - 1);
+      });
+    }
+  }
+
+  function share(): void {
+    const base = api.getHomeList.slice(0, -ENDPOINT_PATHS.getHomeList.length);
+    void platform.wechat.share(shareCard(base)).then(
+      (ok) => debugLog('分享', ok ? '成功' : '未完成'),
+      (err: unknown) => debugLog('分享失败', err),
+    );
+  }
+
+  function openProfile(): void {
+    const item = current();
+    if (item) platform.navigator.navigateTo(`${ROUTES.profile}?id=${encodeURIComponent(String(item.info.id))}`);
+  }
+
+  function openFilter(): void {
+    platform.navigator.navigateTo(`${ROUTES.filter}?type=${navIndex.value + 1}`);
+  }
+
+  function checkAgreement(): void {
+    showAgreement.value = !session.get('firstTime');
+  }
+
+  function acceptAgreement(): void {
+    session.set('firstTime', '1');
+    showAgreement.value = false;
+  }
+
+  function openAgreement(title: '隐私协议' | '用户协议'): void {
+    platform.navigator.navigateTo(`${ROUTES.agreement}?title=${encodeURIComponent(title)}`);
+  }
+
+  return {
+    navIndex,
+    videoList,
+    index,
+    loading,
+    showAgreement,
+    locationDialog,
+    showGroup: identityType === 1,
+    pushVideoList,
+    selectTab,
+    confirmLocationDialog,
+    applyFilters,
+    onSnapEnd,
+    onPageEnd,
+    togglePlay,
+    remember,
+    pauseAll,
+    toggleCollect,
+    share,
+    openProfile,
+    openFilter,
+    openCoupons: () => platform.navigator.navigateTo(ROUTES.coupons),
+    openSearch: () => platform.navigator.navigateTo(ROUTES.search),
+    checkAgreement,
+    acceptAgreement,
+    declineAgreement: () => platform.device.quit(),
+    openAgreement,
+  };
+}
