@@ -40,7 +40,8 @@ export default defineConfig(
       // Input cleaning strips control characters on purpose.
       'no-control-regex': 'off',
       'no-var': 'error',
-      'prefer-const': 'error',
+      // A timer read by a callback before its one assignment must stay `let`.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
   {

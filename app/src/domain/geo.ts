@@ -3,7 +3,7 @@
 // the two datums coincide, so points there pass through unchanged.
 
 const SEMI_MAJOR_AXIS = 6378245.0;
-const ECCENTRICITY_SQ = 0.00669342162296594323;
+const ECCENTRICITY_SQ = 0.006693421622965943;
 
 export interface LatLng {
   lat: number;
