@@ -120,7 +120,8 @@ export interface SignUp {
 
 export const ORDER_TYPE = { emergency: 1, common: 2, group: 3, direct: 4, reward: 7 } as const;
 export const SALARY_TYPE = { hourly: 1, daily: 2, monthly: 3 } as const;
-export const STATUS = { placed: 0, paid: 1, inProgress: 10, completed: 20, endedEarly: 15, cancelled: -1, three: 3 } as const;
+/** `status` of a ServiceOrder; 3 has no label: only the order details offer "查看工作详情" in it. */
+export const STATUS = { placed: 0, paid: 1, inProgress: 10, completed: 20, endedEarly: 15, cancelled: -1, workDetails: 3 } as const;
 
 /** Labels of the order types; 7 (a reward) has none. */
 export const ORDER_TYPE_LABELS: Readonly<Record<number, string>> = {
