@@ -7,6 +7,7 @@ import { loadConfig, type Config } from '../src/config';
 import type { Deps } from '../src/deps';
 import type { Envelope } from '../src/http/envelope';
 import { signatureOf } from '../src/http/signature';
+import { createTestDatabase, testDatabaseUrl } from './test-database';
 
 /** A clock the service reads through `deps.now`; tests move it to expire codes and sessions. */
 export interface TestClock {
@@ -87,11 +88,17 @@ const open: TestService[] = [];
 
 export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
-  const config = loadConfig(opts.env ?? {}, { dataDir, appDist: undefined, seedDemo: false, ...opts.config });
+  const pgDatabase = testDatabaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
+  const config = loadConfig(opts.env ?? {}, {
+    dataDir, appDist: undefined, seedDemo: false, ...(pgDatabase ? { databaseUrl: pgDatabase.url } : {}), ...opts.config,
+  });
   const clock = testClock(opts.start);
   const built = await buildApp(config, opts.logStream
     ? { now: clock.now, logStream: opts.logStream }
-    : { now: clock.now, logger: false });
+    : { now: clock.now, logger: false }).catch(async (err: unknown) => {
+    await pgDatabase?.drop();
+    throw err;
+  });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = built.app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -165,6 +172,7 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
       const i = open.indexOf(service);
       if (i >= 0) open.splice(i, 1);
       await built.close();
+      await pgDatabase?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

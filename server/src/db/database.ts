@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect';
 import { MIGRATIONS } from './migrations/index';
@@ -26,8 +26,40 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Kysely asks for a fresh statement on every query, and compiling one costs far more than
+ * running it. This keeps the compiled statements of the most recently used SQL texts
+ * (parameters are bound per run, so one text serves every call). The service runs a few
+ * hundred distinct texts at most, a new one mainly for each length of an `in (...)` list, so a
+ * bounded map holds them all; past the bound the least recently used goes first.
+ */
+export function withStatementCache(file: SQLite.Database, capacity = 500): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() { return file.inTransaction; },
+    prepare(text) {
+      const hit = cache.get(text);
+      if (hit) {
+        // A statement still stepping through rows cannot start again; that caller gets a new one.
+        if (hit.busy) return file.prepare(text);
+        cache.delete(text);
+        cache.set(text, hit);
+        return hit;
+      }
+      const statement = file.prepare(text);
+      cache.set(text, statement);
+      if (cache.size > capacity) cache.delete(cache.keys().next().value as string);
+      return statement;
+    },
+    close() {
+      cache.clear();
+      file.close();
+    },
+  };
 }
 
 export async function migrate(handle: Db): Promise<string[]> {
