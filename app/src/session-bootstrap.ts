@@ -8,9 +8,14 @@ import { debugLog } from './util/log';
 export const HOME_TAB = '/pages/index/index';
 export const CERTIFICATION = '/pages/login/attestation';
 
+/** `is_auth` 0, as a number or its decimal text; a missing or empty value is not 0. */
+function isZero(value: unknown): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && String(value).trim() === '0';
+}
+
 /** A nanny who has not started certification goes there first. */
 export function needsCertification(user: Pick<SessionUser, 'identity_type' | 'is_auth'>): boolean {
-  return Number(user.identity_type) === 2 && user.is_auth !== '' && Number(user.is_auth) === 0;
+  return Number(user.identity_type) === 2 && isZero(user.is_auth);
 }
 
 export function bootstrapSession(shared: Shared, user: SessionUser): void {

@@ -46,6 +46,7 @@ describe('password login', () => {
     ['a nanny under review', { identity_type: '2', is_auth: '2' }, 'switchTab /pages/index/index'],
     ['an uncertified nanny', { identity_type: 2, is_auth: 0 }, 'navigateTo /pages/login/attestation'],
     ['an uncertified nanny (texts)', { identity_type: '2', is_auth: '0' }, 'navigateTo /pages/login/attestation'],
+    ['a nanny whose record has no certification state', { identity_type: 2, is_auth: null }, 'switchTab /pages/index/index'],
   ])('bootstraps the session of %s and routes it', async (_name, extra, route) => {
     const s = await open();
     s.platform.push.clientId = 'cid-9';
