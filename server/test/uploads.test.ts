@@ -71,6 +71,13 @@ describe('upload', () => {
     expect(Buffer.from(await part.arrayBuffer())).toEqual(SAMPLES.webm.subarray(0, 4));
   });
 
+  it('answers a range past the end with 416 and the length, as a player expects', async () => {
+    const res = await t.upload(UPLOAD, { filename: 'a.mp4', type: 'video/mp4', content: SAMPLES.mp4 }, {}, { token });
+    const part = await fetch(`${t.url}${(res.data as { url: string }).url}`, { headers: { range: 'bytes=999999-' } });
+    expect(part.status).toBe(416);
+    expect(part.headers.get('content-range')).toBe(`bytes */${SAMPLES.mp4.length}`);
+  });
+
   it.each([
     ['an HTML page named .jpg', { filename: 'x.jpg', type: 'image/jpeg', content: '<html><script>alert(1)</script></html>' }, '仅支持上传jpg、png、webp、gif图片或mp4、webm、mov视频'],
     ['an empty file', { filename: 'x.png', type: 'image/png', content: Buffer.alloc(0) }, '文件内容为空'],
