@@ -77,6 +77,11 @@ describe('coupons', () => {
     expect(free).toMatchObject({ price: '10', description: '无门槛10元说明', start_time: '2026-01-09', end_time: '2026-02-09', status: 0 });
   });
 
+  it('counts on the hub the coupons still to spend, not the used or expired ones', async () => {
+    const info = await t.call('/api/user.my/info', {}, { token: owner.token });
+    expect(info.data).toMatchObject({ coupon_num: 3 });
+  });
+
   it('offers coupons to claim with the viewer\'s claimed state; a guest sees none claimed', async () => {
     const other = await newUser(t, 1);
     const offered = await template(t, { name: '新活动券', fen: 2000 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { route } from '../http/api';
 import { has, int, money, oneOf, paging } from '../http/fields';
-import { claimCoupon, couponStatus, dateText, listOffers, listUserCoupons, type UserCoupon } from '../domain/coupons';
+import { claimCoupon, couponStatus, dateText, listOffers, listUserCoupons, unusedCouponCount, type UserCoupon } from '../domain/coupons';
 import { fenToPrice, fenToYuan } from '../domain/payments';
 
 function couponRow(c: UserCoupon, now: number) {
@@ -20,6 +20,7 @@ function couponRow(c: UserCoupon, now: number) {
 
 export async function couponsRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const { db } = deps;
+  deps.userInfoParts.push(async (d, user) => ({ coupon_num: await unusedCouponCount(d.db, user.id, d.now()) }));
 
   // The user's coupons by state; with `money`, only the unused ones that can be spent now on that amount.
   route(app, deps, '/api/user.my/couponList', 'user', async ({ fields, user }) => {

@@ -47,11 +47,23 @@ export interface CouponQuery {
   amountFen?: number;
 }
 
+/** The user's coupons in one state: the same split the lists and the hub's counter use. */
+function couponsIn(db: Executor, userId: number, status: CouponStatusCode, now: number) {
+  const base = db.selectFrom('user_coupons').where('user_id', '=', userId);
+  if (status === CouponStatus.used) return base.where('used_at', '>', 0);
+  if (status === CouponStatus.expired) return base.where('used_at', '=', 0).where('end_at', '<', now);
+  return base.where('used_at', '=', 0).where('end_at', '>=', now);
+}
+
+/** How many coupons the user can still spend (the hub's "我的优惠券" number). */
+export async function unusedCouponCount(db: Executor, userId: number, now: number): Promise<number> {
+  const row = await couponsIn(db, userId, CouponStatus.unused, now)
+    .select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function listUserCoupons(db: Executor, q: CouponQuery): Promise<{ rows: UserCoupon[]; total: number }> {
-  let base = db.selectFrom('user_coupons').where('user_id', '=', q.userId);
-  if (q.status === CouponStatus.used) base = base.where('used_at', '>', 0);
-  else if (q.status === CouponStatus.expired) base = base.where('used_at', '=', 0).where('end_at', '<', q.now);
-  else base = base.where('used_at', '=', 0).where('end_at', '>=', q.now);
+  let base = couponsIn(db, q.userId, q.status, q.now);
   if (q.amountFen !== undefined) {
     base = base.where('start_at', '<=', q.now).where('min_amount_fen', '<=', q.amountFen);
   }
