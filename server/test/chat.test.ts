@@ -158,6 +158,19 @@ describe('chat socket', () => {
     expect(socket.pending()).toEqual([]);
   });
 
+  it('closes every open socket with "going away" when the service stops, and takes no new one', async () => {
+    const t = await build();
+    const chat = await t.built.startChat({ port: 0 });
+    const user = await newUser(t, 1);
+    const url = `ws://127.0.0.1:${chat.port}/?uid=${user.id}&token=${encodeURIComponent(user.token)}`;
+    const sockets = [new WebSocket(url), new WebSocket(url)];
+    await Promise.all(sockets.map((ws) => new Promise((resolve) => ws.once('open', resolve))));
+    const codes = Promise.all(sockets.map((ws) => new Promise((resolve) => ws.once('close', (code) => resolve(code)))));
+    await chat.close();
+    expect(await codes).toEqual([1001, 1001]);
+    await expect(connectChat(chat.port, { uid: user.id, token: user.token })).rejects.toThrow();
+  });
+
   it('drops a socket that stops answering its pings and keeps one that answers', async () => {
     const t = await build();
     const { port } = await t.built.startChat({ port: 0, heartbeatMs: 100 });

@@ -26,6 +26,8 @@ export interface ChatOptions {
 
 /** Frames larger than this are refused by the socket library before we read them. */
 const MAX_FRAME_BYTES = 16 * 1024;
+/** How long a socket gets to answer the closing handshake at shutdown. */
+const CLOSE_GRACE_MS = 1000;
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
@@ -121,10 +123,13 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     port,
     async close() {
       clearInterval(heartbeat);
-      for (const ws of registry.sockets()) ws.terminate();
+      // No new sockets from here on; the open ones hear "going away" (the app reconnects
+      // to whichever process listens next), and any that do not finish closing are cut.
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      await Promise.all([...registry.sockets()].map((ws) => goAway(ws, CLOSE_GRACE_MS)));
       wss.close();
       await fanOut.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await stopped;
     },
   };
 }
@@ -137,6 +142,18 @@ async function authenticate(deps: Deps, req: IncomingMessage): Promise<PeerFace 
   if (uid === null || !token) return null;
   const user = await userFromToken(deps, token);
   return user && user.id === uid ? faceOf(user) : null;
+}
+
+function goAway(ws: WebSocket, graceMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (ws.readyState === ws.CLOSED) return resolve();
+    const timer = setTimeout(() => ws.terminate(), graceMs);
+    ws.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    ws.close(1001, 'server shutting down');
+  });
 }
 
 function refuse(socket: Duplex, status: number, text: string): void {
