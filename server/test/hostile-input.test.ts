@@ -1,0 +1,60 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, newUser, type TestService } from './helpers';
+
+// Whatever arrives in a field, the answer is an envelope the app can show: success,
+// a 40000 with a Chinese message, 401 or -1. Never the catch-all of an unexpected
+// error, which is what a thrown database or parsing error turns into.
+const ENDPOINTS: [string, string[]][] = [
+  ['/api/common/sendSms', ['mobile', 'sms_type']],
+  ['/api/user.register/register', ['identity_type', 'mobile', 'code', 'password', 'confirm_password', 'auth_data']],
+  ['/api/user.login/login', ['mobile', 'password']],
+  ['/api/user.login/third', ['platform', 'auth_data', 'identity_type', 'mobile', 'sms_code', 'password']],
+  ['/api/user.my/backPassword', ['mobile', 'code', 'password', 'confirm_password']],
+  ['/api/common.message/bindIgetuiAlias', ['client_id']],
+  ['/api/user.my/updateInfo', ['avatar', 'nickName', 'introduce']],
+  ['/api/common/getRegionList', ['region_code', 'pid', 'level']],
+  ['/api/common.Article/HelpCenter', ['content']],
+  ['/api/common.FeedBack/add', ['content']],
+  ['/api/common.pay/submit', ['order_id', 'pay_type', 'pay_method']],
+  ['/api/common.Order/buyMembers', ['type']],
+  ['/api/user.my/couponList', ['status', 'page', 'limit', 'money']],
+  ['/api/user.my/receiveCoupon', ['coupon_id']],
+  ['/api/common.message/lists', ['chat_type', 'page', 'page_size']],
+];
+
+const HOSTILE = [
+  'x'.repeat(100_000), "1' OR '1'='1", '1; DROP TABLE users;--', '../../etc/passwd', 'a\u0000b', '\ud800',
+  '😀'.repeat(40), '-1', '-99999999999999999999', '1.5', '1e309', 'NaN', '0x10', '[]', '{"openId":"../x"}', 'null',
+  '<script>alert(1)</script>', '{"__proto__":{"admin":1}}',
+];
+
+describe('hostile fields', () => {
+  let t: TestService;
+  let token: string;
+  const logs: string[] = [];
+  beforeAll(async () => {
+    const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done(); } });
+    t = await build({ logStream, config: { logLevel: 'error' } });
+    token = (await newUser(t, 1)).token;
+  });
+  afterAll(() => t.close());
+
+  it.each(ENDPOINTS)('%s answers every value of every field with an envelope the app can show', async (path, fields) => {
+    const users = await t.deps.db.selectFrom('users').select(['id', 'nick_name', 'avatar', 'password_hash']).orderBy('id').execute();
+    for (const field of fields) {
+      for (const [i, value] of HOSTILE.entries()) {
+        const res = await t.call(path, { [field]: value }, { token, method: i % 2 === 0 ? 'POST' : 'GET' });
+        const what = `${field}=${JSON.stringify(value.slice(0, 24))}`;
+        expect([200, 40000, 401, -1], what).toContain(res.code);
+        if (res.code === 40000) expect(res.msg, what).toMatch(/^[^\u0000-\u001f]*[\u4e00-\u9fff]/);
+        expect(res.msg, what).not.toBe('服务器繁忙，请稍后再试');
+      }
+    }
+    // updateInfo takes some of these as a nickname, stored as the text it is; nothing else here touches an account.
+    if (path !== '/api/user.my/updateInfo') {
+      expect(await t.deps.db.selectFrom('users').select(['id', 'nick_name', 'avatar', 'password_hash']).orderBy('id').execute()).toEqual(users);
+    }
+    expect(logs.join('')).not.toContain('unhandled error');
+  });
+});
