@@ -128,7 +128,9 @@ export async function accountsRoutes(app: FastifyInstance, deps: Deps): Promise<
     return sessionUser(user, tokenOf(request) ?? '', deps.now());
   });
 
-  route(app, deps, '/api/user.login/logout', 'user', async ({ request }) => {
+  // Succeeds even when the session is already gone: the app ignores a 401 on this GET, so
+  // refusing would leave a user whose session expired unable to log out.
+  route(app, deps, '/api/user.login/logout', 'optional', async ({ request }) => {
     const token = tokenOf(request);
     if (token) await endSession(deps, token);
     return null;
