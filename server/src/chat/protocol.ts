@@ -43,6 +43,8 @@ export type LineCheck = { ok: true } | { ok: false; msg: string };
 export function checkLineText(msg: string): LineCheck {
   if (msg.trim() === '') return { ok: false, msg: '请输入内容' };
   if ([...msg].length > MAX_LINE_LENGTH) return { ok: false, msg: `消息不能超过${MAX_LINE_LENGTH}字` };
+  // A NUL cannot be stored in a PostgreSQL text column; refuse it rather than lose the line.
+  if (msg.includes('\u0000')) return { ok: false, msg: '消息包含无法发送的字符' };
   return { ok: true };
 }
 

@@ -1,4 +1,4 @@
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -7,6 +7,15 @@ export function withId<T extends string>(table: CreateTableBuilder<T, never>, di
   return dialect === 'postgres'
     ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/**
+ * Type of a primary key whose ids we assign ourselves (regions, catalogues). SQLite's
+ * `integer` key is the 64-bit row id; PostgreSQL's `integer` is 32 bits and fails a whole
+ * query when a request compares it with a longer id, so there it is `bigint`.
+ */
+export function assignedKey(dialect: DialectName): 'integer' | 'bigint' {
+  return dialect === 'postgres' ? 'bigint' : 'integer';
 }
 
 /** Milliseconds since the epoch and other counts that outgrow 32 bits. */
@@ -19,6 +28,21 @@ export function notNullDefault(value: string | number) {
 /** Current time as the engines store it (we keep milliseconds as bigint). */
 export async function nowMs(_db: Kysely<unknown>): Promise<number> {
   return Date.now();
+}
+
+/** The engine behind a database handle or a transaction (a `Kysely` of any tables). */
+export function dialectOf(db: { getExecutor(): { readonly adapter: unknown } }): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * For a read that a transaction writes back (a counter, an expiry date): on PostgreSQL the
+ * rows stay locked until the transaction ends, so a second transaction waits and reads the
+ * new values instead of overwriting them. SQLite has no such clause and needs none: its one
+ * connection runs one transaction at a time.
+ */
+export function forUpdate<Q extends { forUpdate(): Q }>(query: Q, dialect: DialectName): Q {
+  return dialect === 'postgres' ? query.forUpdate() : query;
 }
 
 export { sql };

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data';
 import type { Kysely } from 'kysely';
-import { big, withId, type DialectName } from '../dialect';
+import { assignedKey, big, withId, type DialectName } from '../dialect';
 
 interface RegionRow { id: number; region_code: string; region_name: string; pid: number; level: number }
 
@@ -66,7 +66,7 @@ async function insertBatched<T>(rows: T[], size: number, insert: (batch: T[]) =>
 
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   await db.schema.createTable('regions')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', assignedKey(dialect), (c) => c.primaryKey())
     .addColumn('region_code', 'text', (c) => c.notNull().unique())
     .addColumn('region_name', 'text', (c) => c.notNull())
     .addColumn('pid', 'integer', (c) => c.notNull())
@@ -75,7 +75,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   await db.schema.createIndex('regions_pid').on('regions').column('pid').execute();
 
   await db.schema.createTable('categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', assignedKey(dialect), (c) => c.primaryKey())
     .addColumn('pid', 'integer', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('is_custom', 'integer', (c) => c.notNull().defaultTo(0))
@@ -87,7 +87,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
 
   for (const table of ['educations', 'majors']) {
     await db.schema.createTable(table)
-      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('id', assignedKey(dialect), (c) => c.primaryKey())
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();

@@ -1,3 +1,4 @@
+import { forUpdate } from '../../db/dialect';
 import type { Deps } from '../../deps';
 import { refuse } from '../../http/envelope';
 
@@ -17,18 +18,21 @@ export async function refuseIfLocked(deps: Deps, mobile: string): Promise<void> 
 export async function recordFailure(deps: Deps, mobile: string): Promise<void> {
   const now = deps.now();
   await deps.db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-    const fresh = !row || now - row.first_at > LOGIN_LIMIT.windowMs;
+    // The row exists before it is read and locked, so failures sent at once are each counted.
+    await trx.insertInto('login_failures').values({ mobile, failures: 0, first_at: now, locked_until: 0 })
+      .onConflict((oc) => oc.column('mobile').doNothing()).execute();
+    const row = await forUpdate(trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile), deps.dialect)
+      .executeTakeFirstOrThrow();
+    const fresh = now - row.first_at > LOGIN_LIMIT.windowMs;
     const failures = fresh ? 1 : row.failures + 1;
     const first_at = fresh ? now : row.first_at;
     const locked = failures >= LOGIN_LIMIT.failures;
     const values = {
       failures: locked ? 0 : failures,
       first_at: locked ? now : first_at,
-      locked_until: locked ? now + LOGIN_LIMIT.lockMs : (row?.locked_until ?? 0),
+      locked_until: locked ? now + LOGIN_LIMIT.lockMs : row.locked_until,
     };
-    if (row) await trx.updateTable('login_failures').set(values).where('mobile', '=', mobile).execute();
-    else await trx.insertInto('login_failures').values({ mobile, ...values }).execute();
+    await trx.updateTable('login_failures').set(values).where('mobile', '=', mobile).execute();
   });
 }
 

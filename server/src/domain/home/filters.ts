@@ -57,7 +57,8 @@ export function parseHomeListQuery(f: Fields): HomeListQuery {
   const type = int(f.type, 1, 1, 2, '列表类型错误') as 1 | 2;
   const prestige = (f.prestige_score ?? '').trim();
   if (prestige !== '' && !/^\d{1,3}(\.\d+)?$/.test(prestige)) refuse('信誉分参数错误');
-  const minPrestige = prestige === '' ? 0 : Number(prestige);
+  // Scores are whole numbers, so a fractional minimum means the next one up; PostgreSQL would refuse the fraction.
+  const minPrestige = prestige === '' ? 0 : Math.ceil(Number(prestige));
   if (minPrestige > 100) refuse('信誉分参数错误');
   return {
     type,

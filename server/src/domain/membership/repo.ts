@@ -1,3 +1,4 @@
+import { dialectOf, forUpdate } from '../../db/dialect';
 import { refuse } from '../../http/envelope';
 import { createPayableOrder, fenToPrice, fenToYuan, type Executor, type PayKind } from '../payments';
 import { extendMembership } from './rules';
@@ -27,7 +28,9 @@ export const membershipPayKind: PayKind = {
   async onPaid(trx, order) {
     const bought = await trx.selectFrom('member_orders').selectAll().where('order_id', '=', order.id).executeTakeFirst();
     if (!bought) throw new Error(`membership order ${order.id} has no level`);
-    const user = await trx.selectFrom('users').select(['vip_expires_at', 'vip_period_days']).where('id', '=', bought.user_id).executeTakeFirst();
+    // Two orders of one user paid at once must both extend: the second waits for the first's date.
+    const user = await forUpdate(trx.selectFrom('users').select(['vip_expires_at', 'vip_period_days']).where('id', '=', bought.user_id), dialectOf(trx))
+      .executeTakeFirst();
     if (!user) throw new Error(`membership order ${order.id} has no user`);
     const next = extendMembership(user, bought.period_days, order.paid_at);
     await trx.updateTable('users').set({ ...next, updated_at: order.paid_at }).where('id', '=', bought.user_id).execute();
