@@ -1,11 +1,13 @@
 // Answers that must not depend on the database engine. They pass on SQLite by default and
 // matter most when the suite runs on PostgreSQL (see README): its stricter types refuse
 // values SQLite takes, and its transactions run side by side where SQLite's take turns.
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkLineText } from '../src/chat/protocol';
 import { build, closeAll, newUser, registerUser, type FieldMap } from './helpers';
 import { makeNanny, paths as homePaths } from './home-fixtures';
 import { notify, openCashier, payParams, type SandboxOrderInfo } from './payments-helpers';
+import { testDatabaseUrl } from './test-database';
 
 afterEach(closeAll);
 
@@ -75,5 +77,19 @@ describe('requests that race', () => {
     expect(answers.map((a) => a.code)).toEqual([200, 200]);
     const user = await t.deps.db.selectFrom('users').select('vip_expires_at').where('id', '=', owner.id).executeTakeFirstOrThrow();
     expect(user.vip_expires_at).toBe(t.clock.now() + 2 * 30 * DAY);
+  });
+});
+
+describe.runIf(testDatabaseUrl)('a PostgreSQL server', () => {
+  it('that drops idle connections leaves the service running and answering', async () => {
+    const t = await build();
+    const owner = await newUser(t, 1);
+    // Two transactions at once leave two pooled connections; one of them ends the other.
+    await Promise.all([1, 2].map(() => t.deps.db.transaction().execute((trx) => trx.selectFrom('users').select('id').execute())));
+    const ended = await sql<{ n: number }>`select count(pg_terminate_backend(pid))::int as n from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid()`.execute(t.deps.db);
+    expect(ended.rows[0]?.n).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await t.call('/api/common.index/checkLogin', {}, { token: owner.token })).code).toBe(200);
   });
 });

@@ -15,9 +15,14 @@ export interface Db {
 
 export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined }): Db {
   if (opts.databaseUrl) {
-    // bigint columns hold millisecond times and counts; read them back as numbers.
-    pg.types.setTypeParser(20, (v) => Number(v));
+    // bigint columns hold millisecond times and counts; read them back as numbers, as SQLite
+    // does. Sums of bigint columns come back as numeric: numbers too (fen stay far below 2^53).
+    pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+    pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
     const pool = new pg.Pool({ connectionString: opts.databaseUrl });
+    // An idle connection the server drops (a restart, a failover) is only replaced; without a
+    // listener its error would end the process.
+    pool.on('error', (err) => { console.error(`database connection lost: ${err.message}`); });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
