@@ -8,9 +8,20 @@ export function sampleSections(kind: 'emergency' | 'common' | 'group'): DetailSe
     { heading: '薪资结算方式', lines: [`小时工薪资：${pay[0]}`] },
     { heading: '工作时间', lines: ['2027-01-04至2027-01-20', '工作时间：8:00至12:00;14:00至18:00', `共计：${pay[1]}小时`] },
     { heading: '薪资总计', aside: pay[2], lines: [] },
-    { heading: '工作地点', lines: ['北京市北京市朝阳区建国路88号'] },
+    { heading: '工作地点', lines: ['北京市北京市朝阳区建国路88号'], place: true },
     { heading: '其他要求', lines: [kind === 'emergency' ? '今天下午就需要上门' : '做事细心，有耐心'] },
   ];
 }
 
-export const SAMPLE_MEMBERS = ['王女士 团长', '李先生 团员'];
+export interface SampleMember {
+  name: string;
+  role: string;
+}
+
+/** Who published the example. */
+export const SAMPLE_OWNER = '王女士';
+
+export const SAMPLE_MEMBERS: readonly SampleMember[] = [
+  { name: '王女士', role: '团长' },
+  { name: '李先生', role: '团员' },
+];
