@@ -62,6 +62,8 @@ async function socketOf(user: User): Promise<WebSocket> {
   return ws;
 }
 
+/** The name a new account shows until its owner picks one. */
+const newName = (user: User) => `用户${user.mobile.slice(-4)}`;
 const rows = (page: Page) => topScreen(page).locator('[data-test="conversation"]');
 const lines = (page: Page) => topScreen(page).locator('[data-test^="line-"]');
 const input = (page: Page) => topScreen(page).locator('[data-test="chat-input"]');
@@ -91,21 +93,22 @@ test('an owner and a nanny chat live, and keep chatting after the service restar
   await expect(rows(nannyPage).first()).toContainText('阿姨您好');
 
   const ownerPage = await phoneOf(browser, owner, `pages/messages/message-particulars?id=${nanny.id}`);
-  // A new nanny has no nickname: the title is her mobile number (masked for non-members).
-  await expect(topScreen(ownerPage).locator('.pm-titlebar__title')).toHaveText(new RegExp(`${nanny.mobile.slice(-4)}$`));
+  // A new account is named by the last four digits of its number, never by the number.
+  await expect(topScreen(ownerPage).locator('.pm-titlebar__title')).toHaveText(newName(nanny));
   await say(ownerPage, '下周一可以来吗？');
   await expect(lines(ownerPage).last()).toHaveText(/下周一可以来吗？/);
   await expect(lines(ownerPage).last()).toHaveAttribute('data-test', 'line-mine');
 
   // Without a reload, the new conversation comes first on the nanny's tab.
   await expect(rows(nannyPage)).toHaveCount(2);
-  await expect(rows(nannyPage).first()).toContainText(owner.mobile);
+  await expect(rows(nannyPage).first()).toContainText(newName(owner));
+  await expect(topScreen(nannyPage)).not.toContainText(owner.mobile);
   await expect(rows(nannyPage).first()).toContainText('下周一可以来吗？');
 
   // The earlier peer writes again: that row updates where it stands.
   otherSocket.send(JSON.stringify({ type: 'chat', to_uid: nanny.id, msg: '还在吗？' }));
   await expect(rows(nannyPage).nth(1)).toContainText('还在吗？');
-  await expect(rows(nannyPage).first()).toContainText(owner.mobile);
+  await expect(rows(nannyPage).first()).toContainText(newName(owner));
   otherSocket.close();
 
   await rows(nannyPage).first().click();

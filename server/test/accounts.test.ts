@@ -45,7 +45,8 @@ describe('register → login → checkLogin → logout', () => {
     const logged = await t.call(P.login, { mobile, password: DEFAULT_PASSWORD });
     expect(logged.code).toBe(200);
     const user = logged.data as Record<string, unknown>;
-    expect(user).toMatchObject({ id: 2, identity_type: 2, is_auth: 0, mobile, account: mobile, is_vip: 0, openId: '' });
+    // A new account is named by its number's last four digits; the number itself shows to nobody else.
+    expect(user).toMatchObject({ id: 2, identity_type: 2, is_auth: 0, mobile, account: mobile, nickName: `用户${mobile.slice(-4)}`, is_vip: 0, openId: '' });
     expect(Object.keys(user).sort()).toEqual(
       ['account', 'avatar', 'id', 'identity_type', 'is_auth', 'is_vip', 'mobile', 'nickName', 'openId', 'token', 'vip_period_text'],
     );
@@ -350,7 +351,7 @@ describe('profile and session extras', () => {
     expect(upd.code).toBe(200);
     const info = await t.call(P.info, {}, { token: a.token });
     expect(info.data).toMatchObject({ id: a.id, identity_type: 2, nickname: '小李', avatar: '/uploads/a.png', is_auth: '未认证', is_vip: 0, collection_num: 0, balance: '0.00' });
-    expect((await t.call(P.info, {}, { token: b.token })).data).toMatchObject({ id: b.id, nickname: '', avatar: '/static/default/avatar.jpg' });
+    expect((await t.call(P.info, {}, { token: b.token })).data).toMatchObject({ id: b.id, nickname: `用户${b.mobile.slice(-4)}`, avatar: '/static/default/avatar.jpg' });
 
     // The nickname screen may send no avatar; the picture stays.
     await t.call(P.updateInfo, { avatar: '', nickName: '', introduce: '' }, { token: a.token });
@@ -366,7 +367,7 @@ describe('profile and session extras', () => {
     const t = await build();
     const a = await newUser(t);
     expect(await t.call(P.updateInfo, fields, { token: a.token })).toMatchObject({ code: 40000, msg });
-    expect((await t.call(P.info, {}, { token: a.token })).data).toMatchObject({ nickname: '' });
+    expect((await t.call(P.info, {}, { token: a.token })).data).toMatchObject({ nickname: `用户${a.mobile.slice(-4)}` });
   });
 
   it('stores the push client id for the caller only, moving it away from an earlier user of the device', async () => {

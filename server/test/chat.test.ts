@@ -2,10 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DESK_GREETING } from '../src/chat/desk';
 import { MAX_LINE_LENGTH } from '../src/chat/protocol';
+import { DEFAULT_AVATAR } from '../src/domain/accounts/user-info';
 import { build, closeAll, newUser, type SessionUser, type TestService } from './helpers';
 import { connectChat, parsedList, type ChatClient } from './chat-client';
 
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** The name a new account shows: never its mobile number. */
+const newName = (user: SessionUser) => `用户${user.mobile.slice(-4)}`;
 const open: ChatClient[] = [];
 
 afterEach(async () => {
@@ -49,7 +52,7 @@ describe('chat socket', () => {
     ownerSocket.send({ type: 'chat', uid: owner.id, to_uid: nanny.id, msg: '明天上午方便吗？' });
     for (const socket of [nannyPhone, nannyTablet]) {
       const got = await socket.next('chat');
-      expect(got).toMatchObject({ uid: owner.id, to_uid: nanny.id, nickName: owner.mobile, msg: '明天上午方便吗？' });
+      expect(got).toMatchObject({ uid: owner.id, to_uid: nanny.id, nickName: newName(owner), msg: '明天上午方便吗？' });
       expect(got.time).toMatch(TIME_TEXT);
     }
 
@@ -64,7 +67,7 @@ describe('chat socket', () => {
     ownerSocket.send({ type: 'ping', uid: owner.id });
     nannyPhone.send({ type: 'ping', uid: nanny.id });
     expect(parsedList(await ownerSocket.next('ping'), 'chatList')).toEqual([
-      { uid: owner.id, to_uid: nanny.id, avatar: '', nickName: nanny.mobile, time: expect.stringMatching(TIME_TEXT), msg: '方便' },
+      { uid: owner.id, to_uid: nanny.id, avatar: DEFAULT_AVATAR, nickName: newName(nanny), time: expect.stringMatching(TIME_TEXT), msg: '方便' },
     ]);
     expect(parsedList(await nannyPhone.next('ping'), 'chatList')).toMatchObject([{ uid: nanny.id, to_uid: owner.id, msg: '方便' }]);
 
@@ -101,8 +104,20 @@ describe('chat socket', () => {
     const ownerSocket = await join(owner);
     const nannySocket = await join(nanny);
     ownerSocket.send({ type: 'chat', uid: victim.id, avatar: 'x.png', nickName: '冒名', to_uid: nanny.id, msg: '你好' });
-    expect(await nannySocket.next('chat')).toMatchObject({ uid: owner.id, nickName: owner.mobile, avatar: '' });
+    expect(await nannySocket.next('chat')).toMatchObject({ uid: owner.id, nickName: newName(owner), avatar: DEFAULT_AVATAR });
     expect(await storedLines(t)).toEqual([{ sender_id: owner.id, receiver_id: nanny.id, msg: '你好' }]);
+  });
+
+  it('names a peer who cleared the nickname by the new-account name, never by the number', async () => {
+    const { t, join } = await world();
+    const [owner, nanny] = [await newUser(t, 1), await newUser(t, 2)];
+    await t.deps.db.updateTable('users').set({ nick_name: '' }).where('id', '=', owner.id).execute();
+    const [ownerSocket, nannySocket] = [await join(owner), await join(nanny)];
+    ownerSocket.send({ type: 'chat', to_uid: nanny.id, msg: '你好' });
+    const delivered = await nannySocket.next('chat');
+    nannySocket.send({ type: 'ping' });
+    const [row] = parsedList(await nannySocket.next('ping'), 'chatList');
+    expect([delivered.nickName, row?.nickName]).toEqual([newName(owner), newName(owner)]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Persistence of chat lines and conversations. SQL lives here and nowhere else in chat/.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { defaultNickName } from '../domain/accounts/nickname';
+import { DEFAULT_AVATAR } from '../domain/accounts/user-info';
 import type { ChatLineRecord, ConversationRecord, PeerFace } from './protocol';
 import { timeText } from './time-text';
 
@@ -23,10 +25,14 @@ interface FaceRow {
   avatar: string;
 }
 
-/** Display name: the nickname, else the account name, else the mobile number. */
+/**
+ * Display name: the nickname, else the name a new account gets. Never the bare
+ * account or mobile: both are the user's phone number, and this name reaches strangers.
+ */
 export function faceOf(row: FaceRow): PeerFace {
-  const nickName = row.nick_name || row.account || row.mobile || '';
-  const avatar = row.avatar || (row.id === DESK_ID ? DESK_AVATAR : '');
+  const nickName = row.nick_name || (row.mobile ? defaultNickName(row.mobile) : row.account);
+  // The same stand-in picture the user's own profile shows, so both sides of a chat agree.
+  const avatar = row.avatar || (row.id === DESK_ID ? DESK_AVATAR : DEFAULT_AVATAR);
   return { id: row.id, avatar, nickName };
 }
 

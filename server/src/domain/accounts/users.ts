@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { UserTable } from '../../db/tables/accounts';
 import { refuse } from '../../http/envelope';
+import { defaultNickName } from './nickname';
 import type { StoredPassword } from './password-hash';
 import type { WechatIdentity } from '../../sandbox/wechat';
 
@@ -35,7 +36,7 @@ export async function insertAccount(trx: Kysely<Database>, account: NewAccount, 
     account: account.mobile,
     ...account.password,
     identity_type: account.identity_type,
-    nick_name: w?.nickName ?? '',
+    nick_name: w?.nickName || defaultNickName(account.mobile),
     avatar: w?.avatar ?? '',
     sex: w?.gender ?? 0,
     open_id: w?.openId ?? null,
