@@ -81,11 +81,12 @@ describe('chat screen', () => {
   });
 
   it.each([
-    ['an empty text', '', '请输入内容'],
-    ['a blank text', '   ', '请输入内容'],
-    ['an overlong text', '长'.repeat(501), '消息不能超过500字'],
-  ])('refuses %s and keeps it', async (_name, text, toast) => {
-    const s = await openChat('7');
+    ['an empty text', '', '请输入内容', undefined],
+    ['a blank text', '   ', '请输入内容', undefined],
+    ['an overlong text', '长'.repeat(501), '消息不能超过500字', undefined],
+    ['an empty text before the peer is known', '', '请输入内容', null],
+  ])('refuses %s and keeps it', async (_name, text, toast, peer) => {
+    const s = await openChat('7', { peer });
     await s.type(text);
     await s.send();
     expect(s.toasts()).toEqual([toast]);
