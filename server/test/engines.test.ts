@@ -4,7 +4,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkLineText } from '../src/chat/protocol';
-import { build, closeAll, newUser, registerUser, type FieldMap } from './helpers';
+import { build, closeAll, DEFAULT_PASSWORD, newMobile, newUser, registerUser, type FieldMap } from './helpers';
 import { makeNanny, paths as homePaths } from './home-fixtures';
 import { notify, openCashier, payParams, type SandboxOrderInfo } from './payments-helpers';
 import { testDatabaseUrl } from './test-database';
@@ -59,6 +59,20 @@ describe('requests that race', () => {
     const answers = await Promise.all(Array.from({ length: 5 }, () => t.call('/api/user.login/login', { mobile, password: 'bad-pass-1' })));
     expect(answers.map((a) => a.msg)).toEqual(Array(5).fill('手机号或密码错误'));
     expect(await t.call('/api/user.login/login', { mobile, password })).toMatchObject({ code: 40000, msg: '登录失败次数过多，请15分钟后再试' });
+  });
+
+  it('counts every one of many wrong codes sent at once, so the code is spent after five', async () => {
+    const t = await build();
+    const mobile = newMobile();
+    expect((await t.call('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
+    const code = t.smsCode(mobile, 3);
+    const wrong = code === '000000' ? '000001' : '000000';
+    const register = (c: string) => t.call('/api/user.register/register', {
+      identity_type: 1, mobile, code: c, password: DEFAULT_PASSWORD, confirm_password: DEFAULT_PASSWORD,
+    });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => register(wrong)));
+    expect(answers.every((a) => a.code === 40000)).toBe(true);
+    expect(await register(code)).toMatchObject({ code: 40000, msg: '验证码已失效，请重新获取' });
   });
 
   it('extends a membership by both periods when two paid orders are notified at once', async () => {

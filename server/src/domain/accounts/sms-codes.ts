@@ -69,30 +69,35 @@ export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValu
 }
 
 /**
- * Checks `code` against the newest open code of one of `types` for `mobile`. A wrong
- * guess is counted at once (outside any later transaction, so a refused request still
- * counts); the fifth wrong guess voids the code. Answers the code's id for `consumeCode`.
+ * Checks `code` against the newest open code of one of `types` for `mobile`. Every guess
+ * takes one of the code's attempts before it is compared, in a single statement, so
+ * guesses sent at once are each counted (and outside any later transaction, so a refused
+ * request still counts); the fifth wrong guess voids the code. Answers the code's id for
+ * `consumeCode`.
  */
 export async function checkCode(deps: Deps, mobile: string, types: readonly SmsTypeValue[], code: string): Promise<number> {
   const now = deps.now();
   const row = await deps.db.selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'expires_at', 'attempts'])
+    .select(['id', 'code_hash', 'expires_at'])
     .where('mobile', '=', mobile)
     .where('sms_type', 'in', [...types])
     .where('state', '=', OPEN)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!row || row.expires_at <= now || row.attempts >= SMS_RULES.maxAttempts) refuse('验证码已失效，请重新获取');
+  if (!row || row.expires_at <= now) refuse('验证码已失效，请重新获取');
+  const taken = await deps.db.updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id).where('state', '=', OPEN).where('attempts', '<', SMS_RULES.maxAttempts)
+    .returning('attempts')
+    .executeTakeFirst();
+  if (!taken) refuse('验证码已失效，请重新获取');
   const given = Buffer.from(digest(mobile, code));
   const expected = Buffer.from(row.code_hash);
   if (given.length === expected.length && timingSafeEqual(given, expected)) return row.id;
-  const attempts = row.attempts + 1;
-  await deps.db.updateTable('sms_codes')
-    .set({ attempts, state: attempts >= SMS_RULES.maxAttempts ? VOID : OPEN })
-    .where('id', '=', row.id)
-    .execute();
-  refuse(attempts >= SMS_RULES.maxAttempts ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  if (taken.attempts < SMS_RULES.maxAttempts) refuse('验证码错误');
+  await deps.db.updateTable('sms_codes').set({ state: VOID }).where('id', '=', row.id).where('state', '=', OPEN).execute();
+  refuse('验证码错误次数过多，请重新获取');
 }
 
 /** Marks a checked code used, inside the transaction that acts on it; refuses if another request used it first. */
