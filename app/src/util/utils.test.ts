@@ -173,7 +173,7 @@ describe('upload', () => {
     expect(p.media.imageCalls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }]);
     expect(p.http.uploads).toHaveLength(1);
     const req = p.http.uploads[0]!;
-    expect([req.url, req.fieldName, req.file.path]).toEqual([`${BASE}/api/common/upload`, 'file', 'blob:fake/a.jpg']);
+    expect([req.url, req.fieldName, req.file.path, req.timeout]).toEqual([`${BASE}/api/common/upload`, 'file', 'blob:fake/a.jpg', 60000]);
     expect(req.headers).toEqual({ token: 'tok-1', time: '1700000000', sign: expectedSign(1700000000), uid: '7' });
     expect(t).toEqual({ state: 'resolve', value: { img: 'https://svc.test/uploads/a.jpg', url: 'blob:fake/a.jpg' } });
     expect(p.ui.toasts).toEqual([{ message: '上传成功', position: 'bottom', duration: 3000 }]);
