@@ -66,7 +66,8 @@ export function createPayment(): PaymentApi {
       return new Promise<PaymentResult>((resolve) => {
         const overlay = document.createElement('div');
         overlay.className = 'pelmora-cashier';
-        overlay.setAttribute('style', 'position:fixed;inset:0;z-index:5000;background:#fff;');
+        // The phone's full screen: on a wide screen, the app's column.
+        overlay.setAttribute('style', 'position:fixed;inset:0;margin:0 auto;max-width:480px;z-index:5000;background:#fff;');
         const frame = document.createElement('iframe');
         frame.setAttribute('style', 'width:100%;height:100%;border:0;display:block;');
         frame.title = '收银台';
