@@ -31,7 +31,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('the app build failed');
   }
-  if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) throw new Error('app/dist is missing: build the app first');
+  // PELMORA_APP_DIST serves a private build (the service reads it too); otherwise app/dist.
+  const dist = process.env.PELMORA_APP_DIST ? path.resolve(root, process.env.PELMORA_APP_DIST) : path.join(root, 'app/dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`${dist} is missing: build the app first`);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
   const tmp = path.join(here, '.tmp');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, seedStorage, test, topScreen } from '../fixtures';
+import { expect, openApp, seedStorage, signedPost, test, topScreen } from '../fixtures';
 
 const tabBar = (page: Page) => page.locator('.pm-tabbar');
 const tab = (page: Page, text: string) => tabBar(page).locator('.pm-tabbar__tab', { hasText: text });
@@ -18,6 +18,9 @@ test('the app opens on the home tab with the four tabs and the middle button', a
   await expect(tab(page, '首页')).toHaveCSS('color', 'rgb(51, 51, 51)');
   await expect(tab(page, '工作')).toHaveCSS('color', 'rgb(204, 204, 204)');
   await expect(tabBar(page).locator('.pm-tabbar__row')).toHaveCSS('height', '50px');
+  const mid = tabBar(page).locator('.pm-tabbar__mid');
+  expect(await mid.boundingBox()).toMatchObject({ width: 75, height: 45 });
+  expect((await mid.locator('img').boundingBox())?.width).toBe(40);
   // Every icon of the bar is a real image.
   const icons = tabBar(page).locator('img');
   await expect(icons).toHaveCount(5);
@@ -95,10 +98,31 @@ test('a reload deep in the stack keeps the top screen over the entry tab only', 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index');
 });
 
-test('on a wide screen the app is a phone-width column', async ({ page }) => {
+test('a tap on a push notice switches to the messages tab from any screen', async ({ page }) => {
+  await openApp(page);
+  await page.locator('.pm-tabbar__mid').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/bills/bills');
+  // What the native shell or the service worker reports for a tapped notice.
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('pelmora-push-tap', { detail: {} })));
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/messages/messages');
+  await expect(tab(page, '消息')).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('.pm-screen[data-route="pages/bills/bills"]')).toHaveCount(0);
+});
+
+test('on a wide screen the app is a phone-width column, and so are its sheets', async ({ page }) => {
+  // Publishing needs a user: the demo owner.
+  const owner = await signedPost<{ id: number; token: string }>('/api/user.login/login', { mobile: '13800000001', password: 'pelmora123' });
+  expect(owner.code, owner.msg).toBe(200);
+  await seedStorage(page, { token: owner.data.token, uid: owner.data.id, isLogin: true, identity_type: 1, myInfo: owner.data });
   await page.setViewportSize({ width: 1200, height: 800 });
   await openApp(page);
   const box = await page.locator('.pm-app').boundingBox();
   expect(box?.width).toBe(480);
   expect(box?.x).toBe(360);
+
+  await page.locator('.pm-tabbar__mid').click();
+  await topScreen(page).locator('.board__publish').click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet).toBeVisible();
+  expect(await sheet.boundingBox()).toMatchObject({ x: 360, width: 480 });
 });
