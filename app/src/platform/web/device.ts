@@ -6,13 +6,17 @@ export function platformFromUserAgent(ua: string): string {
   return 'web';
 }
 
+/** The element the app is drawn in: on a wide screen a phone-width column, not the whole window. */
+const APP_COLUMN = '.pm-app';
+
 export function createDevice(): DeviceApi {
   return {
     systemInfo() {
+      const column = document.querySelector<HTMLElement>(APP_COLUMN);
       return Promise.resolve({
         platform: platformFromUserAgent(navigator.userAgent),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: column?.clientWidth || window.innerWidth,
+        windowHeight: column?.clientHeight || window.innerHeight,
       });
     },
     call(phoneNumber) {
