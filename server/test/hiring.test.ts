@@ -61,10 +61,10 @@ async function publish(fields: FieldMap = {}, who: SessionUser = owner): Promise
 let template = 9000;
 
 /** A coupon held by `user` (each from its own template: one copy per template and user). */
-async function giveCoupon(user: SessionUser, priceFen: number, over: { used_at?: number; end_at?: number } = {}): Promise<number> {
+async function giveCoupon(user: SessionUser, priceFen: number, over: { used_at?: number; end_at?: number; min_amount_fen?: number } = {}): Promise<number> {
   const now = t.clock.now();
   const row = await t.deps.db.insertInto('user_coupons').values({
-    user_id: user.id, template_id: ++template, coupon_name: '新人券', price_fen: priceFen, min_amount_fen: 0, description: '满0可用',
+    user_id: user.id, template_id: ++template, coupon_name: '新人券', price_fen: priceFen, min_amount_fen: over.min_amount_fen ?? 0, description: '满0可用',
     start_at: now - 1000, end_at: over.end_at ?? now + 86_400_000, used_at: over.used_at ?? 0, order_id: 0, created_at: now,
   }).returning('id').executeTakeFirstOrThrow();
   return Number(row.id);
@@ -263,13 +263,19 @@ describe('allowed and refused moves', () => {
     }
   });
 
-  it('a refused create writes nothing, not even the spent coupon', async () => {
-    const coupon = await giveCoupon(owner, 1000);
-    const before = await t.deps.db.selectFrom('employ_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const res = await t.call(P.create, demand({ coupon_id: coupon, area_id: 999999 }), { token: owner.token });
-    expect(res.code).toBe(40000);
-    const after = await t.deps.db.selectFrom('employ_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    expect(Number(after.n)).toBe(Number(before.n));
+  const count = async (table: 'employ_orders' | 'payable_orders') =>
+    Number((await t.deps.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
+  it.each([
+    ['an area that does not exist, found before anything is written', 0, { area_id: 999999 }, '工作地点不存在，请重新选择'],
+    // 30 yuan × 10 hours is below the coupon's 500 yuan floor: refused after the demand row was inserted.
+    ['a coupon refused inside the transaction', 50_000, {}, '订单金额未满500元，不能使用该优惠券'],
+  ] as const)('a refused create writes nothing, not even the spent coupon: %s', async (_, minAmountFen, over, msg) => {
+    const coupon = await giveCoupon(owner, 1000, { min_amount_fen: minAmountFen });
+    const before = [await count('employ_orders'), await count('payable_orders')];
+    const res = await t.call(P.create, demand({ coupon_id: coupon, ...over }), { token: owner.token });
+    expect(res).toMatchObject({ code: 40000, msg });
+    expect([await count('employ_orders'), await count('payable_orders')]).toEqual(before);
     const c = await t.deps.db.selectFrom('user_coupons').select('used_at').where('id', '=', coupon).executeTakeFirstOrThrow();
     expect(c.used_at).toBe(0);
   });
