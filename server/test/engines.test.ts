@@ -61,6 +61,14 @@ describe('requests that race', () => {
     expect(await t.call('/api/user.login/login', { mobile, password })).toMatchObject({ code: 40000, msg: '登录失败次数过多，请15分钟后再试' });
   });
 
+  it('sends one code for requests sent at once for one number', async () => {
+    const t = await build();
+    const mobile = newMobile();
+    const answers = await Promise.all(Array.from({ length: 4 }, () => t.call('/api/common/sendSms', { mobile, sms_type: 3 })));
+    expect(answers.map((a) => a.msg).sort()).toEqual(['发送太频繁，请稍后再试', '发送太频繁，请稍后再试', '发送太频繁，请稍后再试', '成功']);
+    expect(t.outbox().filter((m) => m.mobile === mobile)).toHaveLength(1);
+  });
+
   it('counts every one of many wrong codes sent at once, so the code is spent after five', async () => {
     const t = await build();
     const mobile = newMobile();

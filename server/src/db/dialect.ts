@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type QueryExecutorProvider } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -43,6 +43,16 @@ export function dialectOf(db: { getExecutor(): { readonly adapter: unknown } }):
  */
 export function forUpdate<Q extends { forUpdate(): Q }>(query: Q, dialect: DialectName): Q {
   return dialect === 'postgres' ? query.forUpdate() : query;
+}
+
+/**
+ * Makes transactions that name the same key take turns, each waiting until the one before
+ * has ended; for a check that guards an insert (a send limit), where there is no row yet to
+ * lock. PostgreSQL takes an advisory lock held until the transaction ends; SQLite needs
+ * nothing, as its one connection runs one transaction at a time.
+ */
+export async function lockKey(trx: QueryExecutorProvider, dialect: DialectName, key: string): Promise<void> {
+  if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
 
 export { sql };

@@ -1,8 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { lockKey } from '../../db/dialect';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
-import { refuse } from '../../http/envelope';
+import { ApiError, refuse } from '../../http/envelope';
 
 /** `sms_type` values. */
 export const SmsType = {
@@ -31,9 +32,8 @@ function digest(mobile: string, code: string): string {
 }
 
 /** Refuses a send that breaks the per-number limits. */
-async function checkRate(deps: Deps, mobile: string): Promise<void> {
-  const now = deps.now();
-  const recent = await deps.db.selectFrom('sms_codes')
+async function checkRate(db: Kysely<Database>, now: number, mobile: string): Promise<void> {
+  const recent = await db.selectFrom('sms_codes')
     .select(['created_at'])
     .where('mobile', '=', mobile)
     .where('created_at', '>', now - 60 * 60 * 1000)
@@ -49,11 +49,13 @@ async function checkRate(deps: Deps, mobile: string): Promise<void> {
  * code replaces any open one of the same purpose. If the gateway fails nothing is kept.
  */
 export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValue): Promise<void> {
-  await checkRate(deps, mobile);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = deps.now();
   try {
     await deps.db.transaction().execute(async (trx) => {
+      // Sends to one number take turns, so requests sent at once cannot all pass the limits.
+      await lockKey(trx, deps.dialect, `sms:${mobile}`);
+      await checkRate(trx, now, mobile);
       await trx.updateTable('sms_codes').set({ state: VOID })
         .where('mobile', '=', mobile).where('sms_type', '=', smsType).where('state', '=', OPEN)
         .execute();
@@ -63,6 +65,7 @@ export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValu
       await deps.sms.send({ mobile, sms_type: smsType, code });
     });
   } catch (err) {
+    if (err instanceof ApiError) throw err;
     deps.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'sms send failed');
     refuse('短信发送失败，请稍后再试');
   }
