@@ -13,6 +13,7 @@ describe('redactForLog', () => {
     ['lists of records', [{ token: 'a' }, { msg: 'hi' }], [{ token: '***' }, { msg: 'hi' }]],
     ['secrets in addresses', 'ws://h:1862/?uid=7&token=abc.def', 'ws://h:1862/?uid=7&token=***'],
     ['secrets in form and JSON texts', 'mobile=1&password=x&code=9 {"token":"abc","uid":7}', 'mobile=1&password=***&code=*** {"token":"***","uid":7}'],
+    ['secrets under any secret name in texts', 'confirm_password=a&new_password=b&smsCode=1&access_token=t {"verify_code":"2","smsCode":3}', 'confirm_password=***&new_password=***&smsCode=***&access_token=*** {"verify_code":"***","smsCode":"***"}'],
     ['texts that only resemble a secret', 'area_code=310000 tokens are fine', 'area_code=310000 tokens are fine'],
     ['plain values', 42, 42],
   ])('masks %s', (_label, input, output) => {

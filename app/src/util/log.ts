@@ -23,15 +23,17 @@ function isSecretKey(key: string): boolean {
   );
 }
 
-const SECRET_PARAM = '(?:token|sign|password|pwd|code|sms_code|auth_data)';
-// `token=abc` in addresses and form texts, and `"token":"abc"` in JSON texts.
-const QUERY_SECRET = new RegExp(`([?&;\\s]|^)(${SECRET_PARAM})=([^&#\\s]*)`, 'gi');
-const JSON_SECRET = new RegExp(`"(${SECRET_PARAM}|[a-z_]*password|[a-z_]*token)"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+// `name=value` pairs in addresses and form texts, and `"name": value` pairs in
+// JSON texts; a pair is masked when its name is a secret by the same rule as
+// record fields, so `confirm_password=` or `"smsCode":` in a text fare as well
+// as in a record.
+const TEXT_PAIR = /([?&;\s]|^)([A-Za-z][\w.-]*)=([^&#\s]*)/g;
+const JSON_PAIR = /"([A-Za-z][\w-]*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 
 function redactText(text: string): string {
   return text
-    .replace(QUERY_SECRET, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`)
-    .replace(JSON_SECRET, (_m, name: string, colon: string) => `"${name}"${colon}"${MASK}"`);
+    .replace(TEXT_PAIR, (pair: string, lead: string, name: string) => (isSecretKey(name) ? `${lead}${name}=${MASK}` : pair))
+    .replace(JSON_PAIR, (pair: string, name: string, colon: string) => (isSecretKey(name) ? `"${name}"${colon}"${MASK}"` : pair));
 }
 
 /** A copy of `value` safe to print: secret fields masked at any depth, secrets in texts masked. */
