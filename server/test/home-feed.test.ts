@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { listHome } from '../src/domain/home/feed';
+import { setTalentStatus } from '../src/domain/home/rank';
+import { parseHomeListQuery } from '../src/domain/home/filters';
 import { build, closeAll, newUser, type TestService } from './helpers';
 import { homeList, makeNanny, paths } from './home-fixtures';
 
@@ -28,6 +31,23 @@ describe('getHomeList', () => {
     });
     expect(first.resource_url).toMatch(/^\/media\/videos\/.+\.mp4$/);
     expect(typeof first.info.age).toBe('number');
+  });
+
+  it('drops a withdrawn talent from the list and its total at once, and brings it back', async () => {
+    const t = await build();
+    const now = t.clock.now();
+    const nanny = await makeNanny(t, { talents: [now, now - HOUR] });
+    const other = await makeNanny(t, { sex: 1 });
+    expect((await homeList(t)).total).toBe(3);
+    expect((await homeList(t, { sex: 2 })).total).toBe(2);
+    expect(await setTalentStatus(t.deps.db, nanny.talentIds[0]!, 0, now)).toBe(true);
+    expect(await setTalentStatus(t.deps.db, nanny.talentIds[0]!, 0, now)).toBe(false);
+    const after = await homeList(t);
+    expect(after.total).toBe(2);
+    expect(after.data.map((r) => r.id).sort()).toEqual([nanny.talentIds[1], other.talentIds[0]].sort());
+    expect((await homeList(t, { sex: 2 })).total).toBe(1);
+    await setTalentStatus(t.deps.db, nanny.talentIds[0]!, 1, now);
+    expect((await homeList(t, { sex: 2 })).total).toBe(2);
   });
 
   it('pages without repeating a row and reports the total', async () => {
@@ -66,6 +86,24 @@ describe('getHomeList', () => {
     expect(list.total).toBe(expected.length);
   });
 
+  it('finds the same rows whether it resolves the matching nannies first or walks the ranked index', async () => {
+    const t = await build();
+    const now = t.clock.now();
+    for (let i = 0; i < 6; i += 1) {
+      await makeNanny(t, { sex: i % 3 === 0 ? 1 : 2, prestige: 80 + i * 3, feeFen: 3000 + i * 500, cities: [i % 2 ? '110100' : '310100'],
+        categories: [[101 + (i % 3), '保洁']], place: [30 + i, 120 - i], talents: [now - i * 3_600_000, now - i * 7_200_000] });
+    }
+    const cases: Record<string, string>[] = [{ sex: '2' }, { prestige_score: '86', workCity: '110100' }, { category_arr: '102,103', low_salary: '35' }, { type: '2', sex: '2' }];
+    for (const fields of cases) {
+      const q = parseHomeListQuery({ page: '1', limit: '20', ...fields });
+      const place = { lat: 31, lng: 119 };
+      const byNanny = await listHome(t.deps.db, q, null, place, now, { fewTalents: 5000 });
+      const byIndex = await listHome(t.deps.db, q, null, place, now, { fewTalents: 0 });
+      expect(byIndex, JSON.stringify(fields)).toEqual(byNanny);
+      expect(byNanny.data.length).toBeGreaterThan(0);
+    }
+  });
+
   it('orders the nearby list by distance from the position headers', async () => {
     const t = await build();
     const far = await makeNanny(t, { nick: '上海', prestige: 99, place: [31.2304, 121.4737] });
@@ -75,6 +113,10 @@ describe('getHomeList', () => {
     const headers = { lat: '39.9087', lng: '116.3975' };
     const nearby = await homeList(t, { type: 2 }, { headers });
     expect(nearby.data.map((r) => r.info.id)).toEqual([near.id, mid.id, far.id, nowhere.id]);
+    // Page by page the nearest rows come from a search box around the phone: same order.
+    const paged: number[] = [];
+    for (const page of [1, 2, 3, 4]) paged.push(...(await homeList(t, { type: 2, page, limit: 1 }, { headers })).data.map((r) => r.info.id));
+    expect(paged).toEqual([near.id, mid.id, far.id, nowhere.id]);
     // Without a position the nearby list keeps the ranked order rather than failing.
     const blind = await homeList(t, { type: 2 });
     expect(blind.data.map((r) => r.info.id)).toEqual([far.id, nowhere.id, mid.id, near.id]);

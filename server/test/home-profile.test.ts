@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setTalentStatus } from '../src/domain/home/rank';
 import { MEDIA_DIR } from '../src/routes/home';
 import { build, closeAll, newUser } from './helpers';
 import { homeList, makeNanny, paths } from './home-fixtures';
@@ -66,7 +67,7 @@ describe('the profile answers', () => {
     const t = await build();
     const now = t.clock.now();
     const nanny = await makeNanny(t, { categories: [[102, '深度保洁'], [505, '其他菜系', '川菜']], talents: [now - DAY, now] });
-    await t.deps.db.updateTable('talents').set({ status: 0 }).where('id', '=', nanny.talentIds[0]!).execute();
+    await setTalentStatus(t.deps.db, nanny.talentIds[0]!, 0, now);
     const res = await t.call(paths.showSkill, { uid: nanny.id }, { method: 'GET' });
     expect(res).toMatchObject({
       code: 200,

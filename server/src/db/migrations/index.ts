@@ -9,6 +9,7 @@ import * as m012 from './012_payments';
 import * as m013 from './013_coupons';
 import * as m020 from './020_messages';
 import * as m030 from './030_home';
+import * as m031 from './031_home_counts';
 import * as m040 from './040_hiring';
 
 export interface Migration {
@@ -27,5 +28,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '013_coupons', up: m013.up },
   { name: '020_messages', up: m020.up },
   { name: '030_home', up: m030.up },
+  { name: '031_home_counts', up: m031.up },
   { name: '040_hiring', up: m040.up },
 ];

@@ -31,6 +31,8 @@ export interface NannyProfileTable {
   total_reward_fen: number;
   complaint_times: number;
   reputation_score: number;
+  /** Her visible talents (status 1); kept by createTalent and setTalentStatus. */
+  talent_count: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -67,6 +69,8 @@ export interface TalentTable {
   address: string;
   lat: number | null;
   lng: number | null;
+  /** Map cell of lat/lng (cellOf in domain/home/cells.ts), null without a place. */
+  cell: number | null;
   /**
    * Feed order, highest first: hours since the epoch at publishing plus a day per
    * point of the author's prestige_score. Recomputed by refreshTalentRanks when the

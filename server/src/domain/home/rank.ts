@@ -1,5 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
+import { cellOf } from './cells';
+import { forgetHomeTotals } from './totals';
 
 const HOUR = 3_600_000;
 /** One point of prestige is worth a day of freshness. */
@@ -33,22 +35,48 @@ export interface NewTalent {
   now: number;
 }
 
-/** Inserts a visible talent with its feed rank; answers its id. */
+/**
+ * Inserts a visible talent with its feed rank; answers its id. A talent without a
+ * place of its own takes the nanny's, so the nearby list can find it.
+ */
 export async function createTalent(db: Db, t: NewTalent): Promise<number> {
-  const profile = await db.selectFrom('nanny_profiles').select('prestige_score').where('user_id', '=', t.userId).executeTakeFirst();
+  const profile = await db.selectFrom('nanny_profiles').select(['prestige_score', 'lat', 'lng', 'address']).where('user_id', '=', t.userId).executeTakeFirst();
+  const placed = t.lat !== undefined && t.lat !== null && t.lng !== undefined && t.lng !== null;
+  const lat = placed ? t.lat! : (profile?.lat ?? null);
+  const lng = placed ? t.lng! : (profile?.lng ?? null);
+  forgetHomeTotals();
   const row = await db.insertInto('talents').values({
     user_id: t.userId,
     resource_url: t.resource_url,
     poster: t.poster,
     description: t.description ?? '',
-    address: t.address ?? '',
-    lat: t.lat ?? null,
-    lng: t.lng ?? null,
+    address: t.address || profile?.address || '',
+    lat,
+    lng,
+    cell: lat !== null && lng !== null ? cellOf(lat, lng) : null,
     rank_score: talentRank(t.now, profile?.prestige_score ?? 0),
     likes_num: 0,
     status: 1,
     created_at: t.now,
     updated_at: t.now,
   }).returning('id').executeTakeFirstOrThrow();
+  await db.updateTable('nanny_profiles').set({ talent_count: sql`talent_count + 1` }).where('user_id', '=', t.userId).execute();
   return Number(row.id);
+}
+
+/**
+ * Shows (1) or withdraws (0) a talent, keeping its author's talent_count and the
+ * feed's totals right. Answers false when the talent does not exist or already had
+ * that status.
+ */
+export async function setTalentStatus(db: Db, talentId: number, status: 0 | 1, now: number): Promise<boolean> {
+  const talent = await db.selectFrom('talents').select(['user_id', 'status']).where('id', '=', talentId).executeTakeFirst();
+  if (!talent || talent.status === status) return false;
+  await db.updateTable('talents').set({ status, updated_at: now }).where('id', '=', talentId).execute();
+  await db.updateTable('nanny_profiles')
+    .set({ talent_count: status === 1 ? sql`talent_count + 1` : sql`case when talent_count > 0 then talent_count - 1 else 0 end` })
+    .where('user_id', '=', talent.user_id)
+    .execute();
+  forgetHomeTotals();
+  return true;
 }
