@@ -52,6 +52,8 @@ export interface MountedScreen {
   unload(): Promise<void>;
   /** Taps a standard title-bar button. */
   titleButton(side: TitleButtonSide): Promise<void>;
+  /** Pulls a screen registered with pull-down refresh down; `instance.pullingDown` stays true until it stops. */
+  pullDown(): Promise<void>;
   /** The title-bar text now (registry title or what the screen set). */
   title(): string;
   /** Texts of every toast shown so far. */
@@ -120,6 +122,10 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     },
     async titleButton(side) {
       instance.tapTitleButton(side);
+      await flushPromises();
+    },
+    async pullDown() {
+      instance.pullDown();
       await flushPromises();
     },
     title: () => instance.title,

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Query, ScreenHandle } from './types';
 
-export type ScreenHook = 'load' | 'show' | 'hide' | 'unload';
+export type ScreenHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh';
 export type TitleButtonSide = 'left' | 'right';
 
 /** What the stack host gives each live screen instance. */
@@ -14,6 +14,8 @@ export interface ScreenContext {
   on(hook: 'load', handler: (query: Query) => void): void;
   on(hook: Exclude<ScreenHook, 'load'>, handler: () => void): void;
   onTitleButton(handler: (side: TitleButtonSide) => void): void;
+  /** Ends the standard pull-down indicator of a screen registered with pull-down refresh. */
+  stopPullDownRefresh(): void;
 }
 
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('pelmora.screen');
@@ -46,4 +48,12 @@ export function onUnload(handler: () => void): void {
 
 export function onTitleButton(handler: (side: TitleButtonSide) => void): void {
   useScreen().onTitleButton(handler);
+}
+
+/**
+ * Runs when the user pulls the screen down (only on screens registered with
+ * pull-down refresh); the indicator stays until `stopPullDownRefresh()`.
+ */
+export function onPullDownRefresh(handler: () => void): void {
+  useScreen().on('pullDownRefresh', handler);
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStackNavigator } from '../navigator';
-import { onLoad, onTitleButton, useScreen } from '../screen';
+import { PullRefresh } from 'vant';
+import { onLoad, onPullDownRefresh, onTitleButton, useScreen } from '../screen';
 import StackHost from './StackHost.vue';
 
 const events: string[] = [];
@@ -15,11 +16,13 @@ const Probe = defineComponent({
     const taps = ref(0);
     onLoad((q) => events.push(`load ${screen.handle.route} ${JSON.stringify(q)}`));
     onTitleButton((side) => events.push(`title ${side}`));
+    onPullDownRefresh(() => events.push(`pull ${screen.handle.route}`));
     return () =>
       h('div', { class: 'probe' }, [
         h('span', { class: 'probe-route' }, screen.handle.route),
         h('button', { class: 'probe-tap', onClick: () => taps.value++ }, String(taps.value)),
         h('button', { class: 'probe-title', onClick: () => screen.setTitle('小王') }, 'rename'),
+        h('button', { class: 'probe-stop', onClick: () => screen.stopPullDownRefresh() }, 'stop'),
       ]);
   },
 });
@@ -125,5 +128,24 @@ describe('stack host', () => {
     await settle();
     expect(top().find('.pm-titlebar').exists()).toBe(false);
     expect(events).toContain('load pages/mypage/mypage {"id":"1"}');
+  });
+
+  it('gives the standard pull-down only to screens registered with it, until the screen stops it', async () => {
+    const { navigator, top, settle } = await host();
+    navigator.navigateTo('/pages/mypage/mypage?id=1');
+    await settle();
+    expect(top().findComponent(PullRefresh).exists()).toBe(false);
+
+    navigator.navigateTo('/pages/index/search');
+    await settle();
+    const pull = top().findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await settle();
+    expect(events).toContain('pull pages/index/search');
+    expect(pull.props('modelValue')).toBe(true);
+    await top().find('.probe-stop').trigger('click');
+    await settle();
+    expect(pull.props('modelValue')).toBe(false);
   });
 });

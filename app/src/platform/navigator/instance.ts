@@ -6,6 +6,7 @@ type Handlers = {
   show: Array<() => void>;
   hide: Array<() => void>;
   unload: Array<() => void>;
+  pullDownRefresh: Array<() => void>;
 };
 
 /** Lifecycle of one instance as the stack sees it. */
@@ -30,8 +31,10 @@ export class ScreenInstance implements ScreenHandle {
   /** Whether `show` was the last visibility hook it received. */
   shown = false;
   title: string;
+  /** The standard pull-down indicator is up until the screen stops it. */
+  pullingDown = false;
   readonly context: ScreenContext;
-  private readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [] };
+  private readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [] };
   private readonly titleHandlers: Array<(side: TitleButtonSide) => void> = [];
 
   constructor(
@@ -40,7 +43,7 @@ export class ScreenInstance implements ScreenHandle {
     readonly query: Query,
     title: string,
     readonly isTab: boolean,
-    onTitleChange: (instance: ScreenInstance) => void,
+    private readonly onChange: (instance: ScreenInstance) => void,
   ) {
     this.title = title;
     const on = (hook: ScreenHook, handler: ((query: Query) => void) | (() => void)): void => {
@@ -50,7 +53,7 @@ export class ScreenInstance implements ScreenHandle {
       handle: this,
       setTitle: (text: string) => {
         this.title = text;
-        onTitleChange(this);
+        onChange(this);
       },
       expose: (members: Record<string, unknown>) => {
         Object.assign(this.exposed, members);
@@ -58,6 +61,11 @@ export class ScreenInstance implements ScreenHandle {
       on: on as ScreenContext['on'],
       onTitleButton: (handler) => {
         this.titleHandlers.push(handler);
+      },
+      stopPullDownRefresh: () => {
+        if (!this.pullingDown) return;
+        this.pullingDown = false;
+        onChange(this);
       },
     };
   }
@@ -68,6 +76,14 @@ export class ScreenInstance implements ScreenHandle {
       return;
     }
     for (const h of this.handlers[hook]) safely(hook, h);
+  }
+
+  /** The user pulled the screen down: its handlers run; without any there is nothing to wait for. */
+  pullDown(): void {
+    if (this.pullingDown || this.handlers.pullDownRefresh.length === 0) return;
+    this.pullingDown = true;
+    this.onChange(this);
+    this.fire('pullDownRefresh');
   }
 
   tapTitleButton(side: TitleButtonSide): void {
