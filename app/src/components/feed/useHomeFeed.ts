@@ -1,6 +1,6 @@
 // The home feed's state and actions: loading batches, the tabs, collect, share
 // and what happens when a drag ends. The screen wires it to the pager and draws it.
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, toRaw } from 'vue';
 import { FEED_PAGER, shouldPrefetch } from '@/domain/pager';
 import { homeListFields, NO_FILTERS, shareCard, toFeedItem, type FeedFilters, type FeedItem, type HomeListAnswer } from '@/domain/feed';
 import type { Shared } from '@/shared';
@@ -190,7 +190,8 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
   }
 
   function remember(item: FeedItem, seconds: number): void {
-    if (Number.isFinite(seconds)) item.initialTime = seconds;
+    // Read only when a player is created, so the write need not re-render the feed.
+    if (Number.isFinite(seconds)) toRaw(item).initialTime = seconds;
   }
 
   function pauseAll(): void {
