@@ -78,7 +78,6 @@ export function usePager(options: PagerOptions): Pager {
   let index = 0;
   let scroll = false;
   let pointer: number | null = null;
-  let startX = 0;
   let startY = 0;
   let startAt = 0;
   let vertical = false;
@@ -92,7 +91,6 @@ export function usePager(options: PagerOptions): Pager {
   function down(e: PointerEvent): void {
     if (pointer !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
     pointer = e.pointerId;
-    startX = e.clientX;
     startY = e.clientY;
     startAt = now();
     vertical = false;

@@ -122,6 +122,19 @@ describe('the feed', () => {
     expect(feedRequests(s)).toHaveLength(1);
   });
 
+  it('ignores a sideways swipe: the pager is vertical only', async () => {
+    const s = await open();
+    const layer = s.wrapper.find('[data-test="feed-layer"]').element;
+    const at = (type: string, x: number) => layer.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 400, bubbles: true }));
+    at('pointerdown', 300);
+    at('pointermove', 200);
+    at('pointermove', 20);
+    at('pointerup', 20);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(current(s).attributes('data-index')).toBe('0');
+    expect(feedRequests(s)).toHaveLength(1);
+  });
+
   it('pauses everything when hidden and stays paused when shown again', async () => {
     const s = await open();
     play.mockClear();
