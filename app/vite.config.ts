@@ -20,6 +20,8 @@ export default defineConfig({
       '/uploads': 'http://127.0.0.1:8080',
       '/sandbox': 'http://127.0.0.1:8080',
       '/share': 'http://127.0.0.1:8080',
+      '/media': 'http://127.0.0.1:8080',
+      '/static/default': 'http://127.0.0.1:8080',
     },
   },
   test: {

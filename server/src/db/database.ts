@@ -83,6 +83,9 @@ export async function migrate(handle: Db): Promise<string[]> {
     });
     applied.push(m.name);
   }
+  // Without statistics SQLite's planner guesses index selectivity; let it gather
+  // them for the tables that need it (cheap when nothing changed).
+  if (handle.dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(handle.db);
   return applied;
 }
 
