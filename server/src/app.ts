@@ -18,6 +18,7 @@ import { noWechat, sandboxWechat } from './sandbox/wechat';
 import { accountsRoutes } from './routes/accounts';
 import { myRoutes } from './routes/my';
 import { DEFAULT_AVATAR } from './domain/accounts/user-info';
+import { hubCounts } from './domain/hub-counts';
 
 /** The picture of accounts without one, at the path the service answers for them. */
 const DEFAULT_AVATAR_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/default-avatar.jpg');
@@ -72,7 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
     sms: config.sandbox ? smsOutbox(config.dataDir, now) : noSmsGateway(),
     wechat: config.sandbox ? sandboxWechat() : noWechat(),
-    userInfoParts: [],
+    userInfoParts: [hubCounts],
   };
 
   await app.register(formbody);
