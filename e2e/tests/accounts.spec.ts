@@ -42,7 +42,12 @@ test.beforeEach(async ({ page }) => {
 
 test('a new owner registers with a code from the outbox, logs in, lands home and stays logged in after a reload', async ({ page }) => {
   const mobile = freshMobile();
-  await openApp(page, 'pages/login/login');
+  // A guest finds the login screen by tapping: "我的", then the header.
+  await openApp(page);
+  await page.locator('.pm-tabbar__tab', { hasText: '我的' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-owner/my-owner');
+  await topScreen(page).locator('[data-test=hub-header]').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login');
   await expect(topScreen(page).getByText('欢迎登录')).toBeVisible();
   await topScreen(page).getByText('注册', { exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/select-id');
