@@ -22,7 +22,7 @@ describe('the profile answers', () => {
     expect(asGuest).toMatchObject({
       code: 200,
       data: {
-        id: nanny.id, nickName: '王秀兰', account: nanny.account, sex: '女', education: '大专', major: '护理',
+        id: nanny.id, nickName: '王秀兰', account: `${nanny.mobile.slice(0, 3)}****${nanny.mobile.slice(-4)}`, sex: '女', education: '大专', major: '护理',
         fee: '45.5', prestige_score: 90, is_auth: '已认证', is_focus: 0, is_live: '可住家',
         interest_work_city: '城市110100、城市310100', introduce: '认真负责',
       },
@@ -39,7 +39,7 @@ describe('the profile answers', () => {
     const t = await build();
     const owner = await newUser(t, 1);
     const res = await t.call(paths.basicInfo, { uid: owner.id }, { method: 'GET' });
-    expect(res).toMatchObject({ code: 200, data: { id: owner.id, account: owner.account, nickName: owner.nickName } });
+    expect(res).toMatchObject({ code: 200, data: { id: owner.id, account: `${owner.mobile.slice(0, 3)}****${owner.mobile.slice(-4)}`, nickName: owner.nickName } });
     expect(typeof (res.data as { avatar: string }).avatar).toBe('string');
     expect(await t.call(paths.basicInfo, { uid: 987654 }, { method: 'GET' })).toMatchObject({ code: 40000, msg: '该用户不存在' });
     expect(await t.call(paths.basicInfo, {}, { method: 'GET' })).toMatchObject({ code: 40000, msg: '用户参数错误' });
@@ -101,7 +101,7 @@ describe('the profile answers', () => {
       data: {
         service_hour: 10, total_reward: '12.5', complaint_times: 0, reputation_score: 95,
         comment: [
-          { name: b.account, userPhoto: '', score: 5, content: '满意', create_time: '2026-01-06 10:30' },
+          { name: `用户${b.mobile.slice(-4)}`, userPhoto: '', score: 5, content: '满意', create_time: '2026-01-06 10:30' },
           { name: '王女士', userPhoto: '/media/avatars/owner-01.jpg', score: 4, content: '很好', create_time: '2026-01-05 10:30' },
         ],
       },

@@ -5,7 +5,7 @@ import type { NannyProfileTable } from '../../db/tables/home';
 import type { Paged } from '../../http/envelope';
 import { DEFAULT_AVATAR } from '../accounts/user-info';
 import type { HomeListQuery, Place } from './filters';
-import { ageOn, sexText, yuanText } from './texts';
+import { ageOn, displayName, sexText, yuanText } from './texts';
 import { cellRanges } from './cells';
 import { keptTotal } from './totals';
 
@@ -187,7 +187,7 @@ export async function listHome(
         info: {
           id: Number(r.uid),
           avatar: r.avatar || DEFAULT_AVATAR,
-          nickName: r.nick_name || r.account,
+          nickName: displayName(r.nick_name, r.account),
           fee: yuanText(Number(r.fee_fen)),
           prestige_score: r.prestige_score,
           sex: sexText(r.sex),

@@ -14,7 +14,7 @@ export interface BasicInfo {
   avatar: string;
   nickName: string;
   account: string;
-  /** In full only to the user herself and to viewers with a membership; masked otherwise. */
+  /** In full only to the user herself and, on a nanny's profile, to viewers with a membership; masked otherwise. */
   mobile: string;
   sex: string;
   age: number | '';
@@ -47,14 +47,17 @@ export async function basicInfo(db: Kysely<Database>, id: number, viewer: Viewer
     ? await db.selectFrom('nanny_follows').select('nanny_id').where('user_id', '=', viewer.id).where('nanny_id', '=', id).executeTakeFirst()
     : undefined;
   const self = viewer?.id === user.id;
+  // The number is there for calling a nanny, which takes a membership; an owner's stays hers.
+  const full = self || (user.identity_type === 2 && isMember(viewer, now));
   const age = ageOn(user.birthday, now);
   return {
     id: Number(user.id),
     identity_type: user.identity_type,
     avatar: user.avatar || DEFAULT_AVATAR,
     nickName: user.nick_name,
-    account: user.account,
-    mobile: self || isMember(viewer, now) ? (user.mobile ?? '') : maskMobile(user.mobile),
+    // The login name is the phone number too, so it is shown no more fully than the number.
+    account: full ? user.account : maskMobile(user.account),
+    mobile: full ? (user.mobile ?? '') : maskMobile(user.mobile),
     sex: user.sex === 0 ? '' : sexText(user.sex),
     age: age ?? '',
     education: profile?.education ?? '',

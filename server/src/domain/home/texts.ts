@@ -1,4 +1,5 @@
 // How stored values read at the edge of the service.
+import { defaultNickName } from '../accounts/nickname';
 
 /** 1 reads "男"; every other code reads "女", as the app does. */
 export function sexText(code: number): string {
@@ -60,7 +61,7 @@ export function dateTimeText(ms: number): string {
   return `${dateText(ms)} ${pad(c.hour)}:${pad(c.minute)}`;
 }
 
-/** Display name: the nickname, else the account name. */
+/** Display name: the nickname, else the name a new account gets; never the account, which is the phone number. */
 export function displayName(nickName: string, account: string): string {
-  return nickName || account;
+  return nickName || defaultNickName(account);
 }
