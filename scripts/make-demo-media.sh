@@ -41,6 +41,9 @@ nannies=(
 )
 # Clips per nanny: the first four have three, the others two (24 in all).
 clips=(3 3 3 3 2 2 2 2 2 2)
+# 1:2 portrait, the shape of today's phone screens: the feed shows the whole clip
+# with next to no bands above and below it.
+size=360x720
 
 n=0
 for i in "${!nannies[@]}"; do
@@ -58,17 +61,17 @@ for i in "${!nannies[@]}"; do
     clip=$(printf 'talent-%02d' "$n")
     # Each clip gets its own backdrop: a drifting gradient, a test card or a fractal zoom.
     case $((n % 4)) in
-      0) src="testsrc2=s=360x640:r=24:d=3,hue=h=$((n * 37))" ;;
-      1) src="gradients=s=360x640:r=24:c0=$ca:c1=$cb:speed=0.03:d=3" ;;
-      2) src="gradients=s=360x640:r=24:c0=$cb:c1=$ca:c2=0xffffff:nb_colors=3:speed=0.02:d=3" ;;
-      3) src="mandelbrot=s=360x640:r=24:start_scale=$((2 + k)):end_scale=0.5,trim=duration=3" ;;
+      0) src="testsrc2=s=$size:r=24:d=3,hue=h=$((n * 37))" ;;
+      1) src="gradients=s=$size:r=24:c0=$ca:c1=$cb:speed=0.03:d=3" ;;
+      2) src="gradients=s=$size:r=24:c0=$cb:c1=$ca:c2=0xffffff:nb_colors=3:speed=0.02:d=3" ;;
+      3) src="mandelbrot=s=$size:r=24:start_scale=$((2 + k)):end_scale=0.5,trim=duration=3" ;;
     esac
     # A white square runs across so a playing clip is easy to tell from a paused one.
-    vf="drawbox=x='mod(t*150\\,320)':y=520:w=40:h=40:color=white@0.85:t=fill"
-    vf+=",drawbox=x=0:y=170:w=360:h=150:color=black@0.35:t=fill"
-    vf+=",drawtext=fontfile=$font:text='$name · $skill':fontsize=32:fontcolor=white:x=(w-tw)/2:y=195"
-    vf+=",drawtext=fontfile=$font:text='Pelmora 才艺 $k/${clips[i]}':fontsize=22:fontcolor=white@0.9:x=(w-tw)/2:y=250"
-    vf+=",drawtext=fontfile=$font:text='No.$n':fontsize=20:fontcolor=white:x=(w-tw)/2:y=285"
+    vf="drawbox=x='mod(t*150\\,320)':y=590:w=40:h=40:color=white@0.85:t=fill"
+    vf+=",drawbox=x=0:y=200:w=360:h=150:color=black@0.35:t=fill"
+    vf+=",drawtext=fontfile=$font:text='$name · $skill':fontsize=32:fontcolor=white:x=(w-tw)/2:y=225"
+    vf+=",drawtext=fontfile=$font:text='Pelmora 才艺 $k/${clips[i]}':fontsize=22:fontcolor=white@0.9:x=(w-tw)/2:y=280"
+    vf+=",drawtext=fontfile=$font:text='No.$n':fontsize=20:fontcolor=white:x=(w-tw)/2:y=315"
     ff -f lavfi -i "$src" -t 3 -vf "$vf" -r 24 "${h264[@]}" "$media/videos/$clip.mp4"
     ff -ss 1 -i "$media/videos/$clip.mp4" -frames:v 1 -q:v 6 "$media/posters/$clip.jpg"
   done
