@@ -204,6 +204,13 @@ describe('controls', () => {
     ]);
   });
 
+  it('opens the profile from the avatar only: a tap on the name pauses like any other tap', async () => {
+    const s = await open();
+    await current(s).find('.feed-overlay__name').trigger('click');
+    expect(s.platform.navigator.calls).toEqual([]);
+    expect(pausedCurrent(s)).toBe(true);
+  });
+
   it('shares the landing page through the platform', async () => {
     const s = await open();
     await current(s).find('[data-test="share"]').trigger('click');
