@@ -124,8 +124,9 @@ describe('the card and the tabs', () => {
 });
 
 describe('actions and their gates', () => {
-  it.each(['follow', 'phone', 'chat'])('a guest tapping %s is asked to log in', async (button) => {
-    const s = await open();
+  // A tourist keeps the role of an earlier session, so an owner's "下单" shows and is gated too.
+  it.each(['follow', 'phone', 'chat', 'order'])('a guest tapping %s is asked to log in', async (button) => {
+    const s = await open({ isLogin: false, identity_type: 1 });
     await tap(s, button);
     expect(s.toasts()).toEqual(['请先登录']);
     expect(s.platform.navigator.calls).toEqual([]);
