@@ -4,7 +4,8 @@
 // once, the feed's Vue renders during drags, and the gzipped JS and CSS loaded
 // before the first video played. Asserts nothing.
 // Settings: BENCH_PORT (default 19830; chat on the next port), BENCH_SWIPES (20),
-// BENCH_CPU (throttling rate, 4), BENCH_SKIP_BUILD=1 to use app/dist as it is,
+// BENCH_CPU (throttling rate, 4), BENCH_SKIP_BUILD=1 to use the build as it is,
+// BENCH_APP_DIST to build into and serve a private folder instead of app/dist,
 // CHROMIUM (default /usr/bin/chromium).
 //   node --import tsx bench/feed.ts
 import { spawn, spawnSync } from 'node:child_process';
@@ -21,6 +22,7 @@ const port = Number(process.env.BENCH_PORT ?? 19830);
 const swipes = Number(process.env.BENCH_SWIPES ?? 20);
 const cpu = Number(process.env.BENCH_CPU ?? 4);
 const base = `http://127.0.0.1:${port}`;
+const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(root, 'app/dist');
 
 /**
  * What the page records for us; installed before the app's scripts run. Kept as
@@ -92,14 +94,16 @@ async function swipe(page: Page, cdp: CDPSession, dy: number, ms: number, steps:
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+    const build = process.env.BENCH_APP_DIST
+      ? spawnSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir'], { cwd: path.join(root, 'app'), stdio: 'ignore' })
+      : spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
     if (build.status !== 0) throw new Error('the app build failed');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-feed-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'development', PELMORA_HOST: '127.0.0.1', PELMORA_PORT: String(port), PELMORA_CHAT_PORT: String(port + 1), PELMORA_DATA_DIR: dataDir, PELMORA_APP_DIST: path.join(root, 'app/dist') },
+    env: { ...process.env, NODE_ENV: 'development', PELMORA_HOST: '127.0.0.1', PELMORA_PORT: String(port), PELMORA_CHAT_PORT: String(port + 1), PELMORA_DATA_DIR: dataDir, PELMORA_APP_DIST: appDist },
   });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
   try {

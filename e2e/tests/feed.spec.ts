@@ -137,6 +137,13 @@ test('an owner collects a video, follows a nanny, and needs a membership to call
   await expect(toast(page, '关注成功')).toBeVisible();
   await follow.tap();
   await expect(follow).toHaveText('关注');
+
+  // "下单" needs no membership: it opens the hiring form for this nanny.
+  const nannyId = /[?&]id=(\d+)/.exec(page.url())?.[1];
+  expect(nannyId).toBeTruthy();
+  await profile.locator('[data-test="order"]').tap();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mypage/place-orders');
+  expect(page.url()).toContain(`#/pages/mypage/place-orders?id=${nannyId}`);
 });
 
 test('the nearby tab lists videos by distance from the phone', async ({ page }) => {
