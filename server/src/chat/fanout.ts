@@ -17,6 +17,11 @@ export class SocketRegistry {
     if (set.size === 0) this.byUser.delete(userId);
   }
 
+  /** Whether this process holds a socket of the user. */
+  has(userId: number): boolean {
+    return this.byUser.has(userId);
+  }
+
   /** Writes the text to every open socket of the user held here. */
   deliver(userId: number, text: string): void {
     for (const socket of this.byUser.get(userId) ?? []) {

@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
-import { userFromToken } from '../http/api';
+import { hashToken, userFromToken } from '../http/api';
 import { greetFromDesk } from './desk';
 import { localFanOut, SocketRegistry, type FanOut } from './fanout';
+import { FloodGate } from './flood';
 import { chatDelivery, chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
-import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, saveLine } from './store';
+import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './store';
 
 export interface ChatServer {
   /** The port bound (useful when asked for port 0). */
@@ -28,12 +29,18 @@ export interface ChatOptions {
 const MAX_FRAME_BYTES = 16 * 1024;
 /** How long a socket gets to answer the closing handshake at shutdown. */
 const CLOSE_GRACE_MS = 1000;
+/** The close code of a socket whose session ended (logout, new password, expiry, disabled account). */
+const SESSION_ENDED = 1008;
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
   const fanOut = (options.fanOut ?? localFanOut)(registry);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
+  /** Each open socket's session, by token hash, checked again at every heartbeat. */
+  const sessionOf = new Map<WebSocket, string>();
+  /** One allowance per user, however many sockets the user opens here. */
+  const gates = new Map<number, FloodGate>();
 
   const server = http.createServer((_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
@@ -46,7 +53,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     authenticate(deps, req).then(
       (user) => {
         if (!user) return refuse(socket, 401, 'Unauthorized');
-        wss.handleUpgrade(req, socket, head, (ws) => accept(ws, user));
+        wss.handleUpgrade(req, socket, head, (ws) => accept(ws, user.face, user.tokenHash));
       },
       (err: unknown) => {
         deps.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat authentication failed');
@@ -55,21 +62,32 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     );
   });
 
-  function accept(ws: WebSocket, user: PeerFace): void {
+  function accept(ws: WebSocket, user: PeerFace, tokenHash: string): void {
     registry.add(user.id, ws);
     alive.add(ws);
+    sessionOf.set(ws, tokenHash);
+    if (!gates.has(user.id)) gates.set(user.id, new FloodGate(deps.now()));
     // Frames are handled one after another per socket, so answers keep the order of the asks.
     let queue: Promise<void> = Promise.resolve();
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const record = parseIncoming(data.toString());
       if (!record) return;
+      if (!gates.get(user.id)?.take(deps.now())) {
+        // Dropped before it costs a query; a refused line is told, so the sender knows it was not stored.
+        if (record.type === 'chat' && ws.readyState === ws.OPEN) ws.send(refusal('发送太频繁，请稍后再试'));
+        return;
+      }
       queue = queue.then(() => handle(ws, user, record)).catch((err: unknown) => {
         deps.log.error({ err: err instanceof Error ? err.message : String(err), type: record.type }, 'chat message failed');
       });
     });
     ws.on('pong', () => alive.add(ws));
-    ws.on('close', () => registry.remove(user.id, ws));
+    ws.on('close', () => {
+      registry.remove(user.id, ws);
+      sessionOf.delete(ws);
+      if (!registry.has(user.id)) gates.delete(user.id);
+    });
     ws.on('error', () => ws.terminate());
   }
 
@@ -98,7 +116,29 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     }
   }
 
+  // A session ended over HTTP does not reach this process by itself, so each heartbeat asks
+  // the store which sessions of the open sockets still hold; one check runs at a time.
+  let checking = false;
+  async function dropEndedSessions(): Promise<void> {
+    if (checking || sessionOf.size === 0) return;
+    checking = true;
+    try {
+      const live = await liveSessions(deps.db, [...new Set(sessionOf.values())], deps.now());
+      for (const [ws, hash] of sessionOf) {
+        if (!live.has(hash)) {
+          sessionOf.delete(ws);
+          ws.close(SESSION_ENDED, 'session ended');
+        }
+      }
+    } catch (err) {
+      deps.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat session check failed');
+    } finally {
+      checking = false;
+    }
+  }
+
   const heartbeat = setInterval(() => {
+    void dropEndedSessions();
     for (const ws of registry.sockets()) {
       if (!alive.has(ws)) {
         ws.terminate();
@@ -135,13 +175,13 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 }
 
 /** The user whose session token came with the upgrade, when it is the `uid` the app names. */
-async function authenticate(deps: Deps, req: IncomingMessage): Promise<PeerFace | null> {
+async function authenticate(deps: Deps, req: IncomingMessage): Promise<{ face: PeerFace; tokenHash: string } | null> {
   const query = new URL(req.url ?? '/', 'ws://chat').searchParams;
   const uid = idOf(query.get('uid') ?? '');
   const token = query.get('token') ?? '';
   if (uid === null || !token) return null;
   const user = await userFromToken(deps, token);
-  return user && user.id === uid ? faceOf(user) : null;
+  return user && user.id === uid ? { face: faceOf(user), tokenHash: hashToken(token) } : null;
 }
 
 function goAway(ws: WebSocket, graceMs: number): Promise<void> {

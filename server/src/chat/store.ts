@@ -36,6 +36,25 @@ export function faceOf(row: FaceRow): PeerFace {
   return { id: row.id, avatar, nickName };
 }
 
+/** Hashes are asked in slices, well under every engine's limit of bound values. */
+const SESSION_SLICE = 500;
+
+/** Which of these session token hashes still name an unexpired session of an enabled account. */
+export async function liveSessions(db: Db, tokenHashes: readonly string[], now: number): Promise<Set<string>> {
+  const live = new Set<string>();
+  for (let i = 0; i < tokenHashes.length; i += SESSION_SLICE) {
+    const rows = await db.selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select('sessions.token_hash')
+      .where('sessions.token_hash', 'in', tokenHashes.slice(i, i + SESSION_SLICE))
+      .where('sessions.expires_at', '>', now)
+      .where('users.status', '=', 1)
+      .execute();
+    for (const r of rows) live.add(r.token_hash);
+  }
+  return live;
+}
+
 /** An account that can receive lines: it exists and is not disabled. */
 export async function activeFace(db: Db, id: number): Promise<PeerFace | null> {
   const row = await db.selectFrom('users')

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { CHAT_FLOOD } from '../src/chat/flood';
+import { build, closeAll, login, newUser, type SessionUser } from './helpers';
+import { connectChat, type ChatClient } from './chat-client';
+
+const LOGOUT = '/api/user.login/logout';
+
+const open: ChatClient[] = [];
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.close()));
+  await closeAll();
+});
+
+/** A raw socket, to watch it being closed by the service. */
+function rawSocket(port: number, user: SessionUser): Promise<WebSocket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/?uid=${user.id}&token=${encodeURIComponent(user.token)}`);
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+describe('chat socket under abuse', () => {
+  it.each([
+    ['a logout', async (t: Awaited<ReturnType<typeof build>>, u: SessionUser) => {
+      expect((await t.call(LOGOUT, {}, { token: u.token })).code).toBe(200);
+    }],
+    ['an expiry', async (t: Awaited<ReturnType<typeof build>>, u: SessionUser) => {
+      await t.deps.db.updateTable('sessions').set({ expires_at: t.clock.now() }).where('user_id', '=', u.id).execute();
+    }],
+    ['a disabled account', async (t: Awaited<ReturnType<typeof build>>, u: SessionUser) => {
+      await t.deps.db.updateTable('users').set({ status: 0 }).where('id', '=', u.id).execute();
+    }],
+  ])('closes an open socket once its session ends by %s, and keeps the others', async (_how, end) => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 50 });
+    const user = await newUser(t, 1);
+    const other = await newUser(t, 2);
+    const [ended, kept] = [await rawSocket(port, user), await rawSocket(port, other)];
+    const code = closed(ended);
+    await end(t, user);
+    expect(await code).toBe(1008);
+    // Several heartbeats later the live session's socket is still open.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(kept.readyState).toBe(WebSocket.OPEN);
+    kept.close();
+  });
+
+  it('keeps a socket whose user logged in again elsewhere when only that other session ends', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 50 });
+    const user = await newUser(t, 1);
+    const second = await login(t, user.mobile);
+    const [first, other] = [await rawSocket(port, user), await rawSocket(port, second)];
+    const code = closed(other);
+    await t.call(LOGOUT, {}, { token: second.token });
+    expect(await code).toBe(1008);
+    expect(first.readyState).toBe(WebSocket.OPEN);
+    first.close();
+  });
+
+  it('refuses lines past the burst without storing them, and takes more as time passes', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0 });
+    const [sender, peer] = [await newUser(t, 1), await newUser(t, 2)];
+    const [from, to] = [await connectChat(port, { uid: sender.id, token: sender.token }), await connectChat(port, { uid: peer.id, token: peer.token })];
+    open.push(from, to);
+    for (let i = 0; i <= CHAT_FLOOD.burst; i++) from.send({ type: 'chat', to_uid: peer.id, msg: `第${i}条` });
+    expect(await from.next('error')).toEqual({ type: 'error', msg: '发送太频繁，请稍后再试' });
+    for (let i = 0; i < CHAT_FLOOD.burst; i++) expect(await to.next('chat')).toMatchObject({ msg: `第${i}条` });
+
+    t.clock.advance(1000);
+    from.send({ type: 'chat', to_uid: peer.id, msg: '稍后' });
+    expect(await to.next('chat')).toMatchObject({ msg: '稍后' });
+    const stored = await t.deps.db.selectFrom('chat_lines').select('msg').execute();
+    expect(stored).toHaveLength(CHAT_FLOOD.burst + 1);
+    expect(to.pending()).toEqual([]);
+  });
+
+  it('shares one allowance between all sockets of a user', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0 });
+    const [sender, peer] = [await newUser(t, 1), await newUser(t, 2)];
+    const [first, second, to] = [
+      await connectChat(port, { uid: sender.id, token: sender.token }),
+      await connectChat(port, { uid: sender.id, token: sender.token }),
+      await connectChat(port, { uid: peer.id, token: peer.token }),
+    ];
+    open.push(first, second, to);
+    for (let i = 0; i < CHAT_FLOOD.burst; i++) first.send({ type: 'chat', to_uid: peer.id, msg: `第${i}条` });
+    for (let i = 0; i < CHAT_FLOOD.burst; i++) await to.next('chat');
+    second.send({ type: 'chat', to_uid: peer.id, msg: '换个连接' });
+    expect(await second.next('error')).toEqual({ type: 'error', msg: '发送太频繁，请稍后再试' });
+  });
+});
