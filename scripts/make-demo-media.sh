@@ -66,13 +66,14 @@ for i in "${!nannies[@]}"; do
       2) src="gradients=s=$size:r=24:c0=$cb:c1=$ca:c2=0xffffff:nb_colors=3:speed=0.02:d=3" ;;
       3) src="mandelbrot=s=$size:r=24:start_scale=$((2 + k)):end_scale=0.5,trim=duration=3" ;;
     esac
-    # A white square runs across so a playing clip is easy to tell from a paused one.
-    vf="drawbox=x='mod(t*150\\,320)':y=590:w=40:h=40:color=white@0.85:t=fill"
-    vf+=",drawbox=x=0:y=200:w=360:h=150:color=black@0.35:t=fill"
+    vf="[0]drawbox=x=0:y=200:w=360:h=150:color=black@0.35:t=fill"
     vf+=",drawtext=fontfile=$font:text='$name · $skill':fontsize=32:fontcolor=white:x=(w-tw)/2:y=225"
     vf+=",drawtext=fontfile=$font:text='Pelmora 才艺 $k/${clips[i]}':fontsize=22:fontcolor=white@0.9:x=(w-tw)/2:y=280"
-    vf+=",drawtext=fontfile=$font:text='No.$n':fontsize=20:fontcolor=white:x=(w-tw)/2:y=315"
-    ff -f lavfi -i "$src" -t 3 -vf "$vf" -r 24 "${h264[@]}" "$media/videos/$clip.mp4"
+    vf+=",drawtext=fontfile=$font:text='No.$n':fontsize=20:fontcolor=white:x=(w-tw)/2:y=315[bg]"
+    # A white square runs across so a playing clip is easy to tell from a paused one;
+    # overlay moves it every frame, where drawbox would place it once.
+    vf+=";[bg][1]overlay=x='mod(t*150\\,320)':y=420:shortest=1"
+    ff -f lavfi -i "$src" -f lavfi -i "color=c=white:s=40x40:r=24:d=3" -t 3 -filter_complex "$vf" -r 24 "${h264[@]}" "$media/videos/$clip.mp4"
     ff -ss 1 -i "$media/videos/$clip.mp4" -frames:v 1 -q:v 6 "$media/posters/$clip.jpg"
   done
 done
