@@ -58,7 +58,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     sandbox,
     production,
     seedDemo: flag(env.PELMORA_SEED, !production),
-    appDist: env.PELMORA_APP_DIST,
+    // Resolved so a trailing slash or a relative path still matches served files.
+    appDist: env.PELMORA_APP_DIST ? path.resolve(env.PELMORA_APP_DIST) : undefined,
     logLevel: env.PELMORA_LOG_LEVEL ?? (production ? 'info' : 'warn'),
     examine: flag(env.PELMORA_EXAMINE, false),
     sessionTtlMs: days(env.PELMORA_SESSION_DAYS, 30) * 24 * 60 * 60 * 1000,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
 import { signatureOf } from '../src/http/signature';
 import { build, type TestService } from './helpers';
 
@@ -70,4 +71,11 @@ it('serves no sandbox page in production', async () => {
   } finally {
     await t.close();
   }
+});
+
+describe('the app folder setting', () => {
+  it.each(['with', 'without'])('matches served paths %s a trailing slash', (form) => {
+    const given = form === 'with' ? `${dist}/` : dist;
+    expect(loadConfig({ PELMORA_APP_DIST: given }).appDist).toBe(dist);
+  });
 });
