@@ -246,6 +246,12 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     showAgreement.value = false;
   }
 
+  /** Quitting ends playback too: a web page stays alive under its goodbye cover. */
+  function declineAgreement(): void {
+    pauseAll();
+    platform.device.quit();
+  }
+
   function openAgreement(title: '隐私协议' | '用户协议'): void {
     platform.navigator.navigateTo(`${ROUTES.agreement}?title=${encodeURIComponent(title)}`);
   }
@@ -275,7 +281,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     openSearch: () => platform.navigator.navigateTo(ROUTES.search),
     checkAgreement,
     acceptAgreement,
-    declineAgreement: () => platform.device.quit(),
+    declineAgreement,
     openAgreement,
   };
 }

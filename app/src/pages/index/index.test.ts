@@ -300,6 +300,7 @@ describe('the policy popup', () => {
       `navigateTo /pages/my/my-housemaid/signed-agreement?title=${encodeURIComponent('用户协议')}`,
     ]);
     expect(s.platform.device.quits).toBe(1);
+    expect(pausedCurrent(s)).toBe(true);
     expect(s.platform.storage.dump().firstTime).toBeUndefined();
   });
 });
