@@ -1,4 +1,4 @@
-// The mobile-number rule, the same one the app applies before it sends anything.
+// The mobile-number rule, applied by the app before it sends anything and enforced by the service with this same function.
 
 /** "1", then 3-9, then nine more digits: the whole text, nothing around it. */
 const MOBILE = /^1[3-9]\d{9}$/;

@@ -1,13 +1,3 @@
-// The mobile-number rule, the same one the app applies before it sends anything.
-
-/** "1", then 3-9, then nine more digits: the whole text, nothing around it. */
-const MOBILE = /^1[3-9]\d{9}$/;
-
-export const MOBILE_EMPTY = '请输入手机号';
-export const MOBILE_INVALID = '请输入正确手机号';
-
-/** The refusal text for `value`, or null when it is a valid mobile number. */
-export function mobileError(value: string): string | null {
-  if (value === '') return MOBILE_EMPTY;
-  return MOBILE.test(value) ? null : MOBILE_INVALID;
-}
+// One mobile-number rule for the app and the service: the service enforces the
+// very function the app's forms apply, so the two can never drift apart.
+export { MOBILE_EMPTY, MOBILE_INVALID, mobileError } from '../../../../app/src/domain/mobile';
