@@ -73,6 +73,21 @@ describe('stack host', () => {
     expect(wrapper.find('.pm-tabbar').exists()).toBe(false);
   });
 
+  it('keeps the box of a covered tab screen as it was, so what the tab measured still holds when it shows again', async () => {
+    const { wrapper, navigator, settle } = await host();
+    const home = () => wrapper.find('.pm-screen[data-route="pages/index/index"]');
+    const inset = 'pm-screen--tab-root';
+    expect(home().classes()).toContain(inset);
+    navigator.navigateTo('/pages/mypage/mypage?id=1');
+    await settle();
+    expect(home().classes()).toEqual(expect.arrayContaining(['is-hidden', inset]));
+    expect(wrapper.find('.pm-screen[data-route="pages/mypage/mypage"]').classes()).not.toContain(inset);
+    navigator.navigateBack();
+    await settle();
+    expect(home().classes()).toContain(inset);
+    expect(home().classes()).not.toContain('is-hidden');
+  });
+
   it('runs the registered middle-button handler', async () => {
     const { wrapper, navigator, top, settle } = await host();
     navigator.onMidButtonTap(() => navigator.navigateTo('/pages/bills/bills'));
