@@ -65,6 +65,8 @@ export function mountPopup<T>(dismissed: T, content: (finish: (value: T) => void
         round: true,
         closeable: options.closeable ?? false,
         safeAreaInsetBottom: true,
+        // The phone's back gesture pops the screen that opened the sheet; the sheet goes with it.
+        closeOnPopstate: true,
         'onUpdate:show': (v: boolean) => {
           if (!v) ctl.finish(dismissed);
         },

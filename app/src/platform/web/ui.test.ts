@@ -38,6 +38,18 @@ describe('web ui', () => {
     expect(await picked).toEqual(expected);
   });
 
+  it.each([
+    ['action sheet', (ui: ReturnType<typeof createUi>) => ui.actionSheet(['拼团单']), -1],
+    ['one-column picker', (ui: ReturnType<typeof createUi>) => ui.pickOne([{ text: '北京', value: 1 }]), -1],
+    ['date picker', (ui: ReturnType<typeof createUi>) => ui.pickDate(), null],
+    ['time picker', (ui: ReturnType<typeof createUi>) => ui.pickTime(), null],
+  ])('a %s closes as dismissed when the browser goes back', async (_what, open, dismissed) => {
+    const picked = open(createUi());
+    await opened();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await picked).toEqual(dismissed);
+  });
+
   it('hiding the loading leaves a toast that replaced it on screen', async () => {
     const ui = createUi();
     ui.showLoading('加载中');
