@@ -43,7 +43,9 @@ export function bootstrapSession(shared: Shared, user: SessionUser): void {
   );
 
   if (needsCertification(user)) platform.navigator.navigateTo(CERTIFICATION);
-  else platform.navigator.switchTab(HOME_TAB);
+  // Tabs read the role when they are made. Opened or reloaded at the login address,
+  // the app made its home tab for a guest beneath this screen: make the tabs anew.
+  else platform.navigator.reLaunch(HOME_TAB);
 }
 
 /** Tourist entry: only `isLogin` changes; whatever an earlier session left stays. */

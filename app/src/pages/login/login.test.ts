@@ -41,12 +41,12 @@ describe('password login', () => {
   });
 
   it.each([
-    ['an owner', { identity_type: 1, is_auth: 0 }, 'switchTab /pages/index/index'],
-    ['a certified nanny', { identity_type: 2, is_auth: 1 }, 'switchTab /pages/index/index'],
-    ['a nanny under review', { identity_type: '2', is_auth: '2' }, 'switchTab /pages/index/index'],
+    ['an owner', { identity_type: 1, is_auth: 0 }, 'reLaunch /pages/index/index'],
+    ['a certified nanny', { identity_type: 2, is_auth: 1 }, 'reLaunch /pages/index/index'],
+    ['a nanny under review', { identity_type: '2', is_auth: '2' }, 'reLaunch /pages/index/index'],
     ['an uncertified nanny', { identity_type: 2, is_auth: 0 }, 'navigateTo /pages/login/attestation'],
     ['an uncertified nanny (texts)', { identity_type: '2', is_auth: '0' }, 'navigateTo /pages/login/attestation'],
-    ['a nanny whose record has no certification state', { identity_type: 2, is_auth: null }, 'switchTab /pages/index/index'],
+    ['a nanny whose record has no certification state', { identity_type: 2, is_auth: null }, 'reLaunch /pages/index/index'],
   ])('bootstraps the session of %s and routes it', async (_name, extra, route) => {
     const s = await open();
     s.platform.push.clientId = 'cid-9';
@@ -99,7 +99,7 @@ describe('WeChat login', () => {
     await s.settle();
     expect(s.platform.http.sent(P.thirdLogin)[0]?.fields).toEqual({ platform: 'wechat', auth_data: JSON.stringify(s.platform.wechat.profile) });
     expect(s.platform.storage.dump()).toMatchObject({ token: 'tok-7', isLogin: true });
-    expect(s.platform.navigator.calls).toEqual(['switchTab /pages/index/index']);
+    expect(s.platform.navigator.calls).toEqual(['reLaunch /pages/index/index']);
   });
 
   it.each([
