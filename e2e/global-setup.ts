@@ -52,6 +52,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PELMORA_PORT: String(E2E_PORT),
       PELMORA_CHAT_PORT: String(E2E_CHAT_PORT),
       PELMORA_DATA_DIR: dataDir,
+      // Every journey's phone sends from 127.0.0.1, so the per-client SMS limits would stop them.
+      PELMORA_SMS_PER_IP_HOUR: '100000',
+      PELMORA_SMS_PER_IP_MINUTE: '100000',
     },
   });
   const state = { exited: false };

@@ -41,6 +41,9 @@ export async function startPrivateService(opts: { port: number; chatPort: number
         PELMORA_CHAT_PORT: String(opts.chatPort),
         PELMORA_DATA_DIR: dataDir,
         PELMORA_SEED: '0',
+        // Every journey's phone sends from 127.0.0.1, so the per-client SMS limits would stop them.
+        PELMORA_SMS_PER_IP_HOUR: '100000',
+        PELMORA_SMS_PER_IP_MINUTE: '100000',
       },
     });
     fs.closeSync(log);

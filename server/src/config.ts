@@ -20,6 +20,9 @@ export interface Config {
   examine: boolean;
   /** How long a session lives without being used, in ms. */
   sessionTtlMs: number;
+  /** SMS codes one client address may have sent per hour and per minute, across all numbers. */
+  smsPerIpHour: number;
+  smsPerIpMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -35,6 +38,13 @@ function days(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 3650) throw new ConfigError('PELMORA_SESSION_DAYS must be a whole number of days');
+  return n;
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new ConfigError(`${name} must be a whole number from 1`);
   return n;
 }
 
@@ -63,6 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     logLevel: env.PELMORA_LOG_LEVEL ?? (production ? 'info' : 'warn'),
     examine: flag(env.PELMORA_EXAMINE, false),
     sessionTtlMs: days(env.PELMORA_SESSION_DAYS, 30) * 24 * 60 * 60 * 1000,
+    smsPerIpHour: count(env.PELMORA_SMS_PER_IP_HOUR, 20, 'PELMORA_SMS_PER_IP_HOUR'),
+    smsPerIpMinute: count(env.PELMORA_SMS_PER_IP_MINUTE, 5, 'PELMORA_SMS_PER_IP_MINUTE'),
     ...overrides,
   };
   if (config.requestSalt.length !== 15) throw new ConfigError('PELMORA_REQUEST_SALT must be 15 characters');

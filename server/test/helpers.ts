@@ -74,7 +74,10 @@ export interface SmsMessage {
 }
 
 export interface BuildOptions {
-  /** Settings to change from the test defaults (sandbox on, no app folder, no demo data: pass `seedDemo: true` for it). */
+  /**
+   * Settings to change from the test defaults (sandbox on, no app folder, no demo data: pass
+   * `seedDemo: true` for it; per-client SMS limits out of reach: pass `smsPerIpHour`/`smsPerIpMinute`).
+   */
   config?: Partial<Config>;
   /** Environment the settings are read from; defaults to an empty one. */
   env?: NodeJS.ProcessEnv;
@@ -90,7 +93,10 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
   const pgDatabase = testDatabaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
   const config = loadConfig(opts.env ?? {}, {
-    dataDir, appDist: undefined, seedDemo: false, ...(pgDatabase ? { databaseUrl: pgDatabase.url } : {}), ...opts.config,
+    dataDir, appDist: undefined, seedDemo: false, ...(pgDatabase ? { databaseUrl: pgDatabase.url } : {}),
+    // Every test client sends from 127.0.0.1; tests of the per-client SMS limits set their own.
+    smsPerIpHour: 100_000, smsPerIpMinute: 100_000,
+    ...opts.config,
   });
   const clock = testClock(opts.start);
   const built = await buildApp(config, opts.logStream

@@ -4,6 +4,7 @@ import { route, tokenOf, type Fields } from '../http/api';
 import { ApiError, Code, refuse } from '../http/envelope';
 import { has, json, oneOf, text } from '../http/fields';
 import { createSession, endSession } from '../http/session';
+import { clientKey } from '../domain/accounts/client-address';
 import { clearFailures, recordFailure, refuseIfLocked } from '../domain/accounts/login-throttle';
 import { mobileError } from '../domain/accounts/mobile';
 import { hashPassword, verifyPassword } from '../domain/accounts/password-hash';
@@ -65,13 +66,14 @@ async function createAccount(
 }
 
 export async function accountsRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  route(app, deps, '/api/common/sendSms', 'optional', async ({ fields }) => {
+  route(app, deps, '/api/common/sendSms', 'optional', async ({ fields, request }) => {
     const mobile = mobileOf(fields);
     const smsType = oneOf(fields, 'sms_type', [SmsType.bindRegister, SmsType.recover, SmsType.register] as const, { msg: '短信类型不正确' });
     const known = await findByMobile(deps.db, mobile);
     if (smsType === SmsType.recover && !known) refuse('该手机号未注册');
     if (smsType !== SmsType.recover && known) refuse('该手机号已注册');
-    await issueCode(deps, mobile, smsType);
+    // The socket's address: proxy headers are not trusted, so a client cannot pick its own.
+    await issueCode(deps, mobile, smsType, clientKey(request.ip));
     return null;
   });
 

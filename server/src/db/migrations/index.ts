@@ -3,6 +3,7 @@ import type { DialectName } from '../dialect';
 import * as m001 from './001_accounts';
 import * as m002 from './002_accounts_security';
 import * as m003 from './003_service_desk';
+import * as m004 from './004_accounts_hardening';
 import * as m010 from './010_shared_data';
 import * as m011 from './011_articles';
 import * as m012 from './012_payments';
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '001_accounts', up: m001.up },
   { name: '002_accounts_security', up: m002.up },
   { name: '003_service_desk', up: m003.up },
+  { name: '004_accounts_hardening', up: m004.up },
   { name: '010_shared_data', up: m010.up },
   { name: '011_articles', up: m011.up },
   { name: '012_payments', up: m012.up },

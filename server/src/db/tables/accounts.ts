@@ -50,6 +50,8 @@ export interface SmsCodeTable {
   attempts: Generated<number>;
   /** 0 open, 1 used, 2 void (too many guesses or replaced by a newer code). */
   state: Generated<number>;
+  /** Client the code was requested by (its `clientKey`); '' for codes from before it was kept. */
+  client_ip: Generated<string>;
 }
 
 /** Failed password logins per mobile number, to slow guessing. */

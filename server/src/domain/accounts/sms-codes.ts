@@ -45,22 +45,43 @@ async function checkRate(db: Kysely<Database>, now: number, mobile: string): Pro
 }
 
 /**
+ * Refuses a send that breaks the per-client limits: one client texting many numbers is
+ * SMS pumping, which the per-number limits alone cannot see.
+ */
+async function checkClientRate(db: Kysely<Database>, deps: Deps, now: number, clientIp: string): Promise<void> {
+  const { smsPerIpHour, smsPerIpMinute } = deps.config;
+  const recent = await db.selectFrom('sms_codes')
+    .select(['created_at'])
+    .where('client_ip', '=', clientIp)
+    .where('created_at', '>', now - 60 * 60 * 1000)
+    .orderBy('created_at', 'desc')
+    .limit(Math.max(smsPerIpHour, smsPerIpMinute))
+    .execute();
+  const lastMinute = recent.filter((r) => r.created_at > now - 60 * 1000).length;
+  if (recent.length >= smsPerIpHour || lastMinute >= smsPerIpMinute) refuse('操作太频繁，请稍后再试');
+}
+
+/**
  * Makes a code for `mobile`, stores its digest and hands it to the gateway. A newer
  * code replaces any open one of the same purpose. If the gateway fails nothing is kept.
+ * `clientIp` is the requesting client's key (`clientKey`), counted against the per-client limits.
  */
-export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValue): Promise<void> {
+export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValue, clientIp: string): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = deps.now();
   try {
     await deps.db.transaction().execute(async (trx) => {
-      // Sends to one number take turns, so requests sent at once cannot all pass the limits.
+      // Sends to one number, and sends from one client, take turns, so requests sent at once
+      // cannot all pass the limits. Always number first, then client: one order, no deadlock.
       await lockKey(trx, deps.dialect, `sms:${mobile}`);
       await checkRate(trx, now, mobile);
+      await lockKey(trx, deps.dialect, `sms-client:${clientIp}`);
+      await checkClientRate(trx, deps, now, clientIp);
       await trx.updateTable('sms_codes').set({ state: VOID })
         .where('mobile', '=', mobile).where('sms_type', '=', smsType).where('state', '=', OPEN)
         .execute();
       await trx.insertInto('sms_codes').values({
-        mobile, sms_type: smsType, code_hash: digest(mobile, code), created_at: now, expires_at: now + SMS_RULES.lifetimeMs,
+        mobile, sms_type: smsType, code_hash: digest(mobile, code), created_at: now, expires_at: now + SMS_RULES.lifetimeMs, client_ip: clientIp,
       }).execute();
       await deps.sms.send({ mobile, sms_type: smsType, code });
     });
