@@ -19,6 +19,7 @@ import { accountsRoutes } from './routes/accounts';
 import { myRoutes } from './routes/my';
 import { DEFAULT_AVATAR } from './domain/accounts/user-info';
 import { hubCounts } from './domain/hub-counts';
+import { startSweeper } from './domain/accounts/sweeper';
 
 /** The picture of accounts without one, at the path the service answers for them. */
 const DEFAULT_AVATAR_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/default-avatar.jpg');
@@ -107,6 +108,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   serveApp(app, config);
   // The demo world, once, on an empty database outside production; after every plugin has loaded.
   app.addHook('onReady', async () => { await seedDemo(deps); });
+  const sweeper = startSweeper(deps);
 
   let chat: ChatServer | undefined;
   return {
@@ -119,6 +121,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     async close() {
       await chat?.close();
+      await sweeper.stop();
       await app.close();
       await db.close();
     },
