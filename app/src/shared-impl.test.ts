@@ -1,6 +1,8 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { createFakePlatform } from '@/platform/fake';
+import { refuse } from '@/platform/fake/http';
 import { createLitePlatform } from '../test/lite-platform';
 import { useShared } from './shared';
 import { createShared, installShared } from './shared-impl';
@@ -27,5 +29,30 @@ describe('installShared', () => {
       { message: '来自屏幕', position: 'bottom', duration: 2000 },
       { message: '来自模板', position: 'bottom', duration: 2000 },
     ]);
+  });
+});
+
+describe('a session the service ended', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('closes the chat channel with the keys, and the channel stays closed', async () => {
+    vi.useFakeTimers();
+    const p = createFakePlatform({ storage: { token: 'tok', uid: 4, isLogin: true } });
+    const shared = createShared(p, 'https://svc.test/');
+    shared.setSocket();
+    const channel = p.socket.last();
+    channel.open();
+    p.http.when(() => true, refuse('请登录', 401));
+
+    void shared.service.post(shared.api.info);
+    await flushPromises();
+
+    expect(p.navigator.calls).toEqual(['reLaunch /pages/login/login']);
+    expect(p.storage.dump()).toEqual({});
+    expect(channel.closedByApp).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(p.socket.connections).toHaveLength(1);
   });
 });

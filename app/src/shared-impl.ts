@@ -19,10 +19,11 @@ declare module 'vue' {
 export function createShared(platform: Platform, baseAddress: string = serviceBaseAddress()): Shared {
   const session = new SessionStore(platform.storage);
   const api = createEndpointTable(baseAddress);
-  const service = createServiceClient(platform, session, api);
   const store = createMessageStore();
   const $toast = (text: string) => platform.ui.toast({ message: text, position: 'bottom', duration: 2000 });
   const channel = new ChatChannel({ platform, session, store, toast: $toast });
+  // A session the service ended closes the channel too, or it would keep reconnecting with the dead token.
+  const service = createServiceClient(platform, session, api, () => channel.closeSocket());
   return {
     platform,
     session,

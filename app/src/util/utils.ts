@@ -77,7 +77,11 @@ function uploadedAddress(text: string): string | null {
   }
 }
 
-export function createServiceClient(platform: Platform, session: SessionStore, endpoints: EndpointTable): ServiceClient {
+/**
+ * `onForcedLogout` runs when an answer 401 ends the session, before the keys go:
+ * what lives beside the session (the chat channel) ends with it.
+ */
+export function createServiceClient(platform: Platform, session: SessionStore, endpoints: EndpointTable, onForcedLogout: () => void = () => undefined): ServiceClient {
   const { ui, http } = platform;
   const bottom = (message: string, duration: number) => ui.toast({ message, position: 'bottom', duration });
 
@@ -121,6 +125,7 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
               reject(new ServiceFailed(-1, outcome.msg));
               break;
             case 'logout':
+              onForcedLogout();
               session.clear();
               platform.navigator.reLaunch(LOGIN_ROUTE);
               break;
