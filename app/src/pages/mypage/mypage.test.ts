@@ -88,6 +88,15 @@ describe('the card and the tabs', () => {
     expect(s.wrapper.find('[data-test="name"]').exists()).toBe(false);
   });
 
+  it.each([
+    ['has one', '/media/avatars/nanny-01.jpg', true],
+    ['has none', '', false],
+  ])('shows the avatar picture only when the profile %s', async (_what, avatar, shown) => {
+    const s = await open({}, { info: { avatar } });
+    expect(s.wrapper.find('[data-test="avatar"]').exists()).toBe(shown);
+    expect(s.wrapper.find('[data-test="avatar-empty"]').exists()).toBe(!shown);
+  });
+
   it('draws the free-time table with today in orange', async () => {
     const s = await open();
     const days = s.wrapper.findAll('[data-day]');
