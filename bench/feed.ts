@@ -105,7 +105,7 @@ async function main(): Promise<void> {
     stdio: 'ignore',
     env: { ...process.env, NODE_ENV: 'development', PELMORA_HOST: '127.0.0.1', PELMORA_PORT: String(port), PELMORA_CHAT_PORT: String(port + 1), PELMORA_DATA_DIR: dataDir, PELMORA_APP_DIST: appDist },
   });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   try {
     await waitForService();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });

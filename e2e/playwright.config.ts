@@ -3,6 +3,7 @@ import { BASE_URL, PHONE } from './phone';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   globalSetup: './global-setup.ts',
   // One service and one database for the run: journeys create their own users.
   fullyParallel: false,
@@ -20,7 +21,8 @@ export default defineConfig({
     launchOptions: {
       // The system browser only; Playwright never downloads one.
       executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+      // Chromium refuses to start as root without --no-sandbox; other users keep the sandbox.
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--autoplay-policy=no-user-gesture-required'],
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium', ...PHONE } }],
