@@ -5,13 +5,10 @@
 // Settings: BENCH_SECONDS (per case, default 5), BENCH_CONNECTIONS (default 50),
 // BENCH_SIZES (talent rows, comma-separated, default "10000,1000000").
 //   node --import tsx bench/home-list.ts
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import { connections, measure, seconds, start } from './harness';
 import { sql } from 'kysely';
 import { loadConfig } from '../server/src/config';
 import { migrate, openDatabase } from '../server/src/db/database';
@@ -19,9 +16,6 @@ import { cellOf } from '../server/src/domain/home/cells';
 import { talentRank } from '../server/src/domain/home/rank';
 import { signatureOf } from '../server/src/http/signature';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const sizes = (process.env.BENCH_SIZES ?? '10000,1000000').split(',').map(Number).filter((n) => n > 0);
 
 const TALENTS_PER_NANNY = 100;
@@ -93,20 +87,6 @@ async function fill(dataDir: string, talents: number): Promise<void> {
   await handle.close();
 }
 
-interface Target { port: number; child: ChildProcess }
-
-function start(args: string[]): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'target.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'development' },
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ port: (JSON.parse(line) as { port: number }).port, child }));
-    child.once('exit', (code) => reject(new Error(`${args[0]} server exited with ${code}`)));
-  });
-}
-
 interface Case {
   name: string;
   fields: Record<string, string>;
@@ -121,17 +101,6 @@ const CASES: Case[] = [
   { name: '同城 page 1 (lat/lng headers)', fields: { type: '2', page: '1', limit: '4' }, headers: { lat: '30.5928', lng: '114.3055' } },
   { name: '同城 page 50', fields: { type: '2', page: '50', limit: '4' }, headers: { lat: '30.5928', lng: '114.3055' } },
 ];
-
-function measure(url: string, headers: Record<string, string>, body: string | undefined, duration: number) {
-  return autocannon({
-    url,
-    connections,
-    duration,
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    ...(body === undefined ? {} : { body }),
-  });
-}
 
 async function main(): Promise<void> {
   console.log(`getHomeList benchmark: ${connections} keep-alive connections, ${seconds} s per case, loopback, Node ${process.version}, ${os.cpus().length} CPUs`);

@@ -1,33 +1,13 @@
 // Service benchmark: requests per second and p99 latency of the hot endpoints, next to a
 // bare node:http JSON answer measured in the same run on the same machine. Prints figures,
 // asserts nothing. Settings: BENCH_SECONDS (per case, default 5), BENCH_CONNECTIONS (default 50).
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import { connections, measure, seconds, start, type Target } from './harness';
 import { loadConfig } from '../server/src/config';
 import { signatureOf } from '../server/src/http/signature';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-
-interface Target { port: number; child: ChildProcess }
-
-function start(args: string[]): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'target.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'development' },
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ port: (JSON.parse(line) as { port: number }).port, child }));
-    child.once('exit', (code) => reject(new Error(`${args[0]} server exited with ${code}`)));
-  });
-}
 
 interface Case {
   name: string;
@@ -65,17 +45,6 @@ async function expectAnswer(url: string, headers: Record<string, string>, body: 
   const res = await fetch(url, { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body });
   const answer = (await res.json()) as { code: number; msg: string };
   if (answer.code !== 200) throw new Error(`${url} answered ${answer.code} ${answer.msg}`);
-}
-
-function measure(url: string, headers: Record<string, string>, body: string | undefined, duration: number) {
-  return autocannon({
-    url,
-    connections,
-    duration,
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    ...(body === undefined ? {} : { body }),
-  });
 }
 
 async function main(): Promise<void> {
