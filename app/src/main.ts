@@ -1,6 +1,7 @@
 // Start-up: the browser platform, the shared operations every screen uses, then the app.
 import { createApp } from 'vue';
 import App from './App.vue';
+import './components/button/primary-button.css';
 import { createWebPlatform } from './platform/web';
 import { createShared, installShared } from './shared-impl';
 
