@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { AnswerOf, CallKey, FieldsOf } from '@pelmora/contract';
 import type { EndpointTable } from './util/endpoints';
 import type { Fields, PaymentProvider, Platform } from './platform/types';
 import type { SessionStore } from './session';
@@ -24,6 +25,11 @@ export interface CallOptions {
  * a screen changes its state only in its success continuation.
  */
 export interface ServiceClient {
+  /**
+   * Calls `key` with the method the contract gives it; resolves with the answer's
+   * `data`, typed by the contract. A key the service does not answer yet is a type error.
+   */
+  call<K extends CallKey>(key: K, fields?: FieldsOf<K>, options?: CallOptions): Promise<AnswerOf<K>>;
   post<T = unknown>(url: string, fields?: Fields, options?: CallOptions): Promise<T>;
   get<T = unknown>(url: string, fields?: Fields, options?: CallOptions): Promise<T>;
   upload(): Promise<UploadResult>;

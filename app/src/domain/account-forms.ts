@@ -1,7 +1,7 @@
 // The checks of the registration and recovery forms, in the order the user meets
 // them, and the small tables those screens read.
-import { mobileError } from './mobile';
-import { passwordError } from './password';
+import { mobileError } from '@pelmora/contract';
+import { passwordError } from '@pelmora/contract';
 
 export interface RecoveryInput {
   mobile: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { articleKey, registrationError, registrationHeading, registrationType, recoveryError } from './account-forms';
-import { mobileError } from './mobile';
-import { passwordError } from './password';
+import { mobileError } from '@pelmora/contract';
+import { passwordError } from '@pelmora/contract';
 
 // The service holds the same cases for its copy of the two rules.
 describe('mobile-number rule', () => {

@@ -1,6 +1,7 @@
+import type { EndpointKey } from '@pelmora/contract';
 import { ENDPOINT_PATHS } from './endpoint-paths';
 
-export type EndpointKey = keyof typeof ENDPOINT_PATHS;
+export type { EndpointKey };
 export type EndpointTable = Readonly<Record<EndpointKey, string>>;
 
 /** Resolves every key to base address + path; the base has no trailing slash. */

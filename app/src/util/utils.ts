@@ -1,5 +1,6 @@
 // The signed request layer every screen talks to the service through, and the
 // pay step the paying screens share.
+import { ENDPOINTS } from '@pelmora/contract';
 import { APP_CONFIG, REQUEST_SALT } from '@/config';
 import { sha256Hex } from '@/domain/sha256';
 import type { Fields, HttpResponse, PaymentProvider, PickedFile, Platform } from '@/platform/types';
@@ -167,6 +168,10 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
   }
 
   return {
+    call(key, fields, options) {
+      const method: Method = ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST';
+      return call(method, endpoints[key], method === 'GET' ? fields ?? {} : fields, options);
+    },
     post: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('POST', url, fields, options),
     get: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('GET', url, fields ?? {}, options),
 

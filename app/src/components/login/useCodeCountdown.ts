@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, shallowRef } from 'vue';
-import { mobileError } from '@/domain/mobile';
+import { mobileError } from '@pelmora/contract';
 import type { CallOptions } from '@/shared';
 
 const SECONDS = 60;

@@ -1,4 +1,4 @@
-// The password rule of registration and recovery, applied by the app and enforced by the service with this same function.
+// The password rule of registration and recovery: the app applies it, the service enforces the same function.
 
 export const PASSWORD_EMPTY = '请输入密码';
 export const PASSWORD_WEAK = '密码不符合要求';

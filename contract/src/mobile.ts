@@ -1,4 +1,4 @@
-// The mobile-number rule, applied by the app before it sends anything and enforced by the service with this same function.
+// The mobile-number rule: the app applies it before it sends anything, the service enforces the same function.
 
 /** "1", then 3-9, then nine more digits: the whole text, nothing around it. */
 const MOBILE = /^1[3-9]\d{9}$/;

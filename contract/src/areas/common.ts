@@ -1,0 +1,28 @@
+// Shared lists and texts: catalogue, regions, majors, education, articles, feedback, the review switch, uploads.
+import type { EndpointDef, Shape } from '../endpoint';
+
+export const COMMON = {
+  getCateList: { path: '/api/common/getCateList', method: 'POST', access: 'guest' },
+  getRegionList: { path: '/api/common/getRegionList', method: 'POST', access: 'guest' },
+  getRegionTree: { path: '/api/common/getRegionTree', method: 'POST', access: 'guest' },
+  getMajorList: { path: '/api/common/getMajorList', method: 'POST', access: 'guest' },
+  getEducationList: { path: '/api/common/getEducationList', method: 'POST', access: 'guest' },
+  upload: { path: '/api/common/upload', method: 'UPLOAD', access: 'user' },
+  getArticle: { path: '/api/common.Article/HelpCenter', method: 'GET', access: 'guest' },
+  addFeedBack: { path: '/api/common.FeedBack/add', method: 'POST', access: 'user' },
+  checkFunStatus: { path: '/api/common/checkFunStatus', method: 'POST', access: 'guest' },
+  getMessageList: { path: '/api/common.message/lists', method: 'POST', access: 'user' },
+} as const satisfies Record<string, EndpointDef>;
+
+export interface CommonWire {
+  getCateList: Shape;
+  getRegionList: Shape;
+  getRegionTree: Shape;
+  getMajorList: Shape;
+  getEducationList: Shape;
+  upload: Shape;
+  getArticle: Shape;
+  addFeedBack: Shape;
+  checkFunStatus: Shape;
+  getMessageList: Shape;
+}
