@@ -23,6 +23,19 @@ interface Attempt {
   token: string;
 }
 
+/** Every record a move may touch. */
+async function snapshot() {
+  const db = t.deps.db;
+  return Promise.all([
+    db.selectFrom('service_orders').selectAll().orderBy('id').execute(),
+    db.selectFrom('employ_orders').selectAll().orderBy('id').execute(),
+    db.selectFrom('sign_ups').selectAll().orderBy('id').execute(),
+    db.selectFrom('payable_orders').selectAll().orderBy('id').execute(),
+    db.selectFrom('user_coupons').selectAll().orderBy('id').execute(),
+    db.selectFrom('refunds').selectAll().orderBy('order_id').execute(),
+  ]);
+}
+
 const NOT_FOUND = '订单不存在';
 const WRONG_STATE = '订单当前状态不能进行该操作';
 
@@ -153,12 +166,10 @@ const refused: Array<[name: string, setup: () => Promise<Attempt>, msg: string]>
 describe('refused moves change nothing', () => {
   it.each(refused)('%s', async (_, setup, msg) => {
     const a = await setup();
-    const id = Number(a.fields.id);
-    const before = await t.deps.db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
+    const before = await snapshot();
     const res = await callKey(t, a.key, a.fields, a.token);
     expect(res).toMatchObject({ code: 40000, msg });
-    const after = await t.deps.db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
-    expect(after).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
