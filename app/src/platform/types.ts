@@ -2,7 +2,9 @@
 // modules reach the browser only through this interface, so a native shell or
 // the test fake can stand in without touching a screen.
 
-export type Query = Record<string, string>;
+import type { Query } from '../domain/address';
+
+export type { Query };
 
 /** One live screen on the navigation stack. */
 export interface ScreenHandle {
