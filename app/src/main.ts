@@ -3,7 +3,8 @@
 // platform below it know no screens of their own.
 import { createApp } from 'vue';
 import App from './App.vue';
-import './components/button/primary-button.css';
+import './styles/tokens.css';
+import './styles/shared.css';
 import { serviceBaseAddress } from './config';
 import { ENTRY_ROUTE, loadScreen, screenSettings } from './pages';
 import { createWebPlatform } from './platform/web';
