@@ -34,7 +34,10 @@ describe('style tokens', () => {
 
   it('uses only tokens the palette defines', () => {
     const unknown = sheets.flatMap(({ name, css, own }) =>
-      [...css.matchAll(/var\((--pm-[\w-]+)/g)].map((m) => m[1]).filter((t) => !defined.has(t) && !own.has(t)).map((t) => `${name}: ${t}`),
+      [...css.matchAll(/var\((--pm-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((t) => !defined.has(t) && !own.has(t))
+        .map((t) => `${name}: ${t}`),
     );
     expect(unknown).toEqual([]);
   });
