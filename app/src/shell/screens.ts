@@ -1,5 +1,4 @@
 import { markRaw, type Component } from 'vue';
-import { loadScreen } from '../../pages';
 
 export type ScreenLoader = (route: string) => Promise<Component>;
 
@@ -22,11 +21,11 @@ function cacheOf(load: ScreenLoader): Cache {
   return cache;
 }
 
-export function loadedScreen(route: string, load: ScreenLoader = loadScreen): Component | undefined {
+export function loadedScreen(route: string, load: ScreenLoader): Component | undefined {
   return cacheOf(load).loaded.get(route);
 }
 
-export function fetchScreen(route: string, load: ScreenLoader = loadScreen): Promise<Component> {
+export function fetchScreen(route: string, load: ScreenLoader): Promise<Component> {
   const cache = cacheOf(load);
   const done = cache.loaded.get(route);
   if (done) return Promise.resolve(done);

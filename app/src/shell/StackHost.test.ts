@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createStackNavigator } from '../navigator';
+import { createStackNavigator } from '@/platform/navigator';
 import { PullRefresh } from 'vant';
-import { onLoad, onPullDownRefresh, onTitleButton, useScreen } from '../screen';
+import { onLoad, onPullDownRefresh, onTitleButton, useScreen } from '@/platform/screen';
+import { appScreens } from '../../test/app-routes';
+import { routeTableOf } from './routes';
 import StackHost from './StackHost.vue';
 
 const events: string[] = [];
@@ -29,9 +31,10 @@ const Probe = defineComponent({
 
 async function host() {
   events.length = 0;
-  const navigator = createStackNavigator();
+  const screens = { ...appScreens, load: async () => Probe };
+  const navigator = createStackNavigator({ routes: routeTableOf(screens) });
   navigator.start();
-  const wrapper = mount(StackHost, { props: { navigator, load: async () => Probe }, attachTo: document.body });
+  const wrapper = mount(StackHost, { props: { navigator, screens }, attachTo: document.body });
   await flushPromises();
   const visible = () => wrapper.findAll('.pm-screen').filter((s) => !s.classes('is-hidden'));
   const top = () => {
