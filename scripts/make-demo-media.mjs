@@ -58,7 +58,7 @@ function person({ x, y, s = 1, skin = '#f3c9a8', hair = '#2b1d17', top = '#e8735
     short: `<path d="M-23 -178 a23 24 0 0 1 46 0 q-6 -10 -23 -10 q-17 0 -23 10z" fill="${hair}"/>`,
     bob: `<path d="M-26 -168 q-2 -38 26 -38 q28 0 26 38 l-6 0 q0 -22 -20 -24 q-20 2 -20 24z" fill="${hair}"/>`,
     long: `<path d="M-24 -178 a24 24 0 0 1 48 0 q-8 -12 -24 -12 q-16 0 -24 12z" fill="${hair}"/>`,
-    kid: `<path d="M-22 -178 a22 22 0 0 1 44 0 q-10 -6 -22 -6 q-12 0 -22 6z" fill="${hair}"/><circle cx="-22" cy="-186" r="8" fill="${hair}"/><circle cx="22" cy="-186" r="8" fill="${hair}"/>`,
+    kid: `<path d="M-24 -176 q-2 -32 24 -32 q26 0 24 32 q-8 -14 -24 -14 q-16 0 -24 14z" fill="${hair}"/><circle cx="-24" cy="-188" r="8" fill="${hair}"/><circle cx="24" cy="-188" r="8" fill="${hair}"/>`,
   }[style];
   const eyes = `<circle cx="-8" cy="-182" r="2.6" fill="#2b1d17"/><circle cx="8" cy="-182" r="2.6" fill="#2b1d17"/>`;
   const specs = glasses ? `<g fill="none" stroke="#6b5a4e" stroke-width="2"><circle cx="-8" cy="-182" r="6"/><circle cx="8" cy="-182" r="6"/><path d="M-2 -182h4"/></g>` : '';
@@ -160,12 +160,16 @@ const SCENES = {
       ${sparkle(200, 500, 1, 0)}${sparkle(240, 460, 0.7, 0.5)}${sparkle(130, 520, 0.8, 0.25)}${v.sign ? caption(v.sign) : ''}`,
   book: (v) => `${wall(v.wall ?? '#fdf2e4', '#e8c9a0', 440)}
       ${windowPane(190, 120, 110, 130, '#cfeaf7')}
-      <rect x="20" y="430" width="300" height="18" rx="8" fill="#c89566"/>
+      <path d="M30 170 H170" stroke="#d9b99b" stroke-width="2"/>${[0, 1, 2, 3, 4, 5].map((i) => `<path d="M${36 + i * 22} 170 l9 22 l9 -22z" fill="${['#ff8f70', '#ffd25f', '#8fd3f4', '#b9e4a3', '#c3a6e8', '#ff9fb0'][i]}"/>`).join('')}
+      <g ${anim('nod', 1.5, 0)} class="pivot-bottom">${person({ x: 246, y: 500, s: 0.75, top: v.kidTop ?? '#6cc3e8', pants: '#4f6da8', style: 'kid' })}</g>
+      <rect x="20" y="430" width="320" height="18" rx="8" fill="#c89566"/><rect x="36" y="448" width="288" height="64" fill="#b5834f"/>
+      <g transform="translate(10 107) scale(.75)">
       <path d="M40 430 l120 -14 v-120 l-120 14z" fill="#fff"/><path d="M160 416 l0 -120" stroke="#ddd" stroke-width="2"/>
       <circle cx="96" cy="346" r="22" fill="#ffd25f"/><path d="M60 400 q20 -26 40 -6 q20 -26 40 -4" stroke="#6bbf73" stroke-width="8" fill="none" stroke-linecap="round"/>
       <path d="M160 416 l120 14 v-120 l-120 -14z" fill="#fff"/><rect x="190" y="330" width="60" height="44" rx="8" fill="${v.pic ?? '#ff8f70'}"/>
       <g ${anim('flip', 3, 0)} class="pivot-left"><path d="M160 416 l120 14 v-120 l-120 -14z" fill="#f4efe6" stroke="#e0d6c6"/></g>
-      ${[0, 1, 2].map((i) => `<g ${anim('float', 3, i / 3)}><text x="${70 + i * 70}" y="270" font-size="30" font-family="${FONT}" fill="${['#ff7a45', '#36a3d9', '#6bbf73'][i]}" font-weight="bold">${(v.letters ?? ['A', 'B', 'C'])[i]}</text></g>`).join('')}
+      </g>
+      ${[0, 1, 2].map((i) => `<g ${anim('float', 3, i / 3)}><text x="${50 + i * 50}" y="290" font-size="28" font-family="${FONT}" fill="${['#ff7a45', '#36a3d9', '#6bbf73'][i]}" font-weight="bold">${(v.letters ?? ['A', 'B', 'C'])[i]}</text></g>`).join('')}
       ${v.sign ? caption(v.sign) : ''}`,
   blocks: (v) => {
     const colours = v.colours ?? ['#ff6b6b', '#ffd25f', '#4fb0e8', '#6bcf7f', '#b58cf0'];
