@@ -14,6 +14,13 @@ export * from './endpoint';
 export * from './identity';
 export * from './mobile';
 export * from './password';
+export {
+  groupRows,
+  type CategoryChoiceWire, type DemandSignUpWire, type DemandWire, type GroupDetailWire, type GroupListAnswer,
+  type GroupMemberWire, type GroupWire, type NannyBriefWire, type NannySignUpWire, type OpenGroupsFields,
+  type OrderListFields, type OwnGroupsFields, type PublicationWire, type RegionWire, type ServiceOrderWire,
+  type SetNannyOrderFields, type SetOwnerOrderFields, type SignUpConfirmed, type UserBriefWire,
+} from './areas/hiring';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}
