@@ -14,13 +14,16 @@ export * from './endpoint';
 export * from './identity';
 export * from './mobile';
 export * from './password';
-export {
-  groupRows,
-  type CategoryChoiceWire, type DemandSignUpWire, type DemandWire, type GroupDetailWire, type GroupListAnswer,
-  type GroupMemberWire, type GroupWire, type NannyBriefWire, type NannySignUpWire, type OpenGroupsFields,
-  type OrderListFields, type OwnGroupsFields, type PublicationWire, type RegionWire, type ServiceOrderWire,
-  type SetNannyOrderFields, type SetOwnerOrderFields, type SignUpConfirmed, type UserBriefWire,
-} from './areas/hiring';
+// The wire types of each area (the tables stay internal: ENDPOINTS is the one table).
+export type * from './areas/accounts';
+export type * from './areas/common';
+export type * from './areas/hiring';
+export type * from './areas/home';
+export type * from './areas/money';
+export type * from './areas/my';
+export type * from './areas/work';
+// The one value the hiring area shares besides its types.
+export { groupRows } from './areas/hiring';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}
