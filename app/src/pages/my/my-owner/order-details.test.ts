@@ -56,6 +56,11 @@ describe('owner order details', () => {
     expect(texts(s, '[data-test=time-row]')).toEqual([]);
   });
 
+  it('an emergency order without a nanny has no status line, and no empty status bar', async () => {
+    const s = await open(orderOf(5, { order_type: 1 }));
+    expect(s.wrapper.find('.order-details__status').exists()).toBe(false);
+  });
+
   it('status 3 offers "查看工作详情", which opens the current work', async () => {
     const s = await open(orderOf(5, { status: 3, nanny: nannyOf(9) }));
     const link = s.wrapper.findAll('button').find((b) => b.text() === '查看工作详情');
