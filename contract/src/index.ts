@@ -22,8 +22,6 @@ export type * from './areas/home';
 export type * from './areas/money';
 export type * from './areas/my';
 export type * from './areas/work';
-// The one value the hiring area shares besides its types.
-export { groupRows } from './areas/hiring';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}
@@ -81,3 +79,12 @@ export function endpointOf<K extends EndpointKey>(key: K): (typeof ENDPOINTS)[K]
 export function isNotYet(key: EndpointKey): key is NotYetKey {
   return (NOT_YET as readonly EndpointKey[]).includes(key);
 }
+
+// The hiring records and the one rule of their answers both sides read.
+export {
+  groupRows,
+  type CategoryChoiceWire, type DemandSignUpWire, type DemandWire, type GroupDetailWire, type GroupListAnswer,
+  type GroupMemberWire, type GroupWire, type NannyBriefWire, type NannySignUpWire, type OpenGroupsFields,
+  type OrderListFields, type OwnGroupsFields, type PublicationWire, type RegionWire, type ServiceOrderWire,
+  type SetNannyOrderFields, type SetOwnerOrderFields, type SignUpConfirmed, type UserBriefWire,
+} from './areas/hiring';

@@ -13,7 +13,7 @@ import { groupRow, publication } from './order-view';
 import { openGroupPage, ownerDemandPage, ownGroups } from './queries';
 import * as repo from './repository';
 import { decideJoin, GROUP_FULL, GROUP_GONE } from './rules';
-import { OrderType, Status } from './state';
+import { OrderType, Status, type Actor } from './state';
 
 /** `getOwnerList`: the owner's own demands of every type, newest first. */
 export async function ownerPublications(deps: Deps, user: UserRow, fields: Fields): Promise<Paged<PublicationWire>> {
@@ -53,46 +53,49 @@ export async function groupDetail(deps: Deps, user: UserRow | null, fields: Fiel
 }
 
 /**
- * `joinGroup`: takes a place and makes the member's payable order for her share in
- * one transaction. The place is taken by a conditional update, so of two owners
- * racing for the last place one joins and the other reads "拼团名额已满"; an owner's
- * two taps at once meet the one-live-order-per-owner index.
+ * Takes a place in group `id` for the owner and makes her payable order for her share;
+ * call inside a transaction. The place is taken by a conditional update, so of two
+ * owners racing for the last place one joins and the other reads "拼团名额已满".
  */
+export async function admitMember(trx: repo.Db, actor: Actor, id: number, now: number): Promise<number> {
+  const g = await repo.demandById(trx, id);
+  if (!g) refuse(GROUP_GONE);
+  const verdict = decideJoin(actor, g, (await repo.liveOrderOf(trx, id, actor.id)) !== undefined, now);
+  if (!verdict.ok) refuse(verdict.msg);
+  if (!(await repo.takeGroupPlace(trx, id, now))) {
+    const fresh = await repo.demandById(trx, id);
+    const again = fresh ? decideJoin(actor, fresh, false, now) : { ok: false as const, msg: GROUP_GONE };
+    refuse(again.ok ? GROUP_FULL : again.msg);
+  }
+  const orderId = await createPayableOrder(trx, { kind: 'employ', userId: actor.id, amountFen: g.group_price_fen, title: '拼团单', now });
+  await repo.insertServiceOrder(trx, {
+    id: orderId,
+    order_no: orderNo(orderId, now),
+    employ_order_id: id,
+    owner_id: actor.id,
+    nanny_id: null,
+    order_type: OrderType.group,
+    status: Status.placed,
+    nanny_confirm: 0,
+    owner_confirm: 0,
+    is_group: 0,
+    total_fen: g.total_fen,
+    coupon_id: null,
+    discount_fen: 0,
+    amount_fen: g.group_price_fen,
+    created_at: now,
+  });
+  return orderId;
+}
+
+/** `joinGroup`; an owner's two taps at once meet the one-live-order-per-owner index. */
 export async function joinGroup(deps: Deps, user: UserRow, fields: Fields): Promise<{ order_id: number }> {
   const id = int(fields, 'id', { msg: GROUP_GONE, min: 1 });
   const actor = { id: user.id, role: user.identity_type };
   const now = deps.now();
   try {
-    return await deps.db.transaction().execute(async (trx) => {
-      const g = await repo.demandById(trx, id);
-      if (!g) refuse(GROUP_GONE);
-      const verdict = decideJoin(actor, g, (await repo.liveOrderOf(trx, id, user.id)) !== undefined, now);
-      if (!verdict.ok) refuse(verdict.msg);
-      if (!(await repo.takeGroupPlace(trx, id, now))) {
-        const fresh = await repo.demandById(trx, id);
-        const again = fresh ? decideJoin(actor, fresh, false, now) : { ok: false as const, msg: GROUP_GONE };
-        refuse(again.ok ? GROUP_FULL : again.msg);
-      }
-      const orderId = await createPayableOrder(trx, { kind: 'employ', userId: user.id, amountFen: g.group_price_fen, title: '拼团单', now });
-      await repo.insertServiceOrder(trx, {
-        id: orderId,
-        order_no: orderNo(orderId, now),
-        employ_order_id: id,
-        owner_id: user.id,
-        nanny_id: null,
-        order_type: OrderType.group,
-        status: Status.placed,
-        nanny_confirm: 0,
-        owner_confirm: 0,
-        is_group: 0,
-        total_fen: g.total_fen,
-        coupon_id: null,
-        discount_fen: 0,
-        amount_fen: g.group_price_fen,
-        created_at: now,
-      });
-      return { order_id: orderId };
-    });
+    const orderId = await deps.db.transaction().execute((trx) => admitMember(trx, actor, id, now));
+    return { order_id: orderId };
   } catch (err) {
     if (repo.isUniqueViolation(err)) refuse('您已参加该拼团');
     throw err;
