@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
-import { hashToken, userFromToken } from '../http/api';
+import { hashToken, userFromToken } from '../domain/accounts/sessions';
 import { greetFromDesk } from './desk';
 import { localFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';

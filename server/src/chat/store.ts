@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { defaultNickName } from '../domain/accounts/nickname';
-import { DEFAULT_AVATAR } from '../domain/accounts/user-info';
+import { DEFAULT_AVATAR } from '../domain/accounts/view';
 import type { ChatLineRecord, ConversationRecord, PeerFace } from './protocol';
 import { timeText } from './time-text';
 

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import { refuse } from '../../http/envelope';
+import type { Database } from '../../../db/schema';
+import { refuse } from '../../../http/envelope';
 
 // Collects and follows. Each change and the count it moves happen in one
 // transaction, and the primary keys make a second collect or follow impossible.

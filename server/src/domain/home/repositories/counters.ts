@@ -1,4 +1,4 @@
-import type { UserInfoPart } from '../accounts/user-info';
+import type { UserInfoPart } from '../../my/service';
 
 /** The personal hub's "我的收藏" and "我的关注" counters. */
 export const homeCounters: UserInfoPart = async (deps, user) => {

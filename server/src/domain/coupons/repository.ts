@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { CouponTemplateTable, UserCouponTable } from '../../db/tables/coupons';
 import { refuse } from '../../http/envelope';
-import type { Executor } from '../payments/orders';
+import type { Executor } from '../payments/repository';
 import { CouponStatus, discountOf, refusalFor, type CouponStatusCode } from './rules';
 
 export type UserCoupon = Selectable<UserCouponTable>;

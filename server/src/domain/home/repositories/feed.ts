@@ -1,13 +1,13 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { UserTable } from '../../db/tables/accounts';
-import type { NannyProfileTable } from '../../db/tables/home';
-import type { Paged } from '../../http/envelope';
-import { DEFAULT_AVATAR } from '../accounts/user-info';
-import type { HomeListQuery, Place } from './filters';
-import { ageOn, displayName, sexText, yuanText } from './texts';
-import { cellRanges } from './cells';
-import { keptTotal } from './totals';
+import type { Database } from '../../../db/schema';
+import type { UserTable } from '../../../db/tables/accounts';
+import type { NannyProfileTable } from '../../../db/tables/home';
+import type { Paged } from '../../../http/envelope';
+import { DEFAULT_AVATAR } from '../../accounts/view';
+import type { HomeListQuery, Place } from '../input';
+import { ageOn, displayName, sexText, yuanText } from '../texts';
+import { cellRanges } from '../cells';
+import { keptTotal } from '../totals';
 
 /** One row of getHomeList: a talent video and its publisher. */
 export interface HomeRow {

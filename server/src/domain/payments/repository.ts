@@ -2,34 +2,14 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { PayableOrderTable } from '../../db/tables/payments';
 import { refuse } from '../../http/envelope';
+import { checkAmount, OrderStatus } from './rules';
 
 export type PayableOrder = Selectable<PayableOrderTable>;
 
 /** A database handle or an open transaction. */
 export type Executor = Kysely<Database>;
 
-export const OrderStatus = { unpaid: 0, paid: 1, closed: 2 } as const;
-
-export interface PayKind {
-  /**
-   * Runs inside the transaction that marks the order paid, exactly once per order.
-   * `order` already carries status 1, `paid_at` and `provider`. Throwing rolls the payment back.
-   */
-  onPaid(trx: Executor, order: PayableOrder): Promise<void>;
-  /** Optional check before pay parameters are handed out; throw an ApiError to refuse. */
-  beforePay?(trx: Executor, order: PayableOrder): Promise<void>;
-}
-
-const kinds = new Map<string, PayKind>();
-
-/** Registers (or replaces) what happens when an order of `kind` is paid. */
-export function registerPayKind(kind: string, handler: PayKind): void {
-  kinds.set(kind, handler);
-}
-
-export function payKind(kind: string): PayKind | undefined {
-  return kinds.get(kind);
-}
+export { OrderStatus };
 
 export interface NewPayableOrder {
   kind: string;
@@ -38,10 +18,6 @@ export interface NewPayableOrder {
   title: string;
   /** Defaults to Date.now(); pass the service clock. */
   now?: number;
-}
-
-function checkAmount(amountFen: number): void {
-  if (!Number.isSafeInteger(amountFen) || amountFen < 1) refuse('订单金额无效');
 }
 
 /** Creates an unpaid order and answers its id, which is the app's `order_id`. */
@@ -82,4 +58,38 @@ export async function closePayableOrder(trx: Executor, id: number, now = Date.no
   if (Number(r.numUpdatedRows) === 1) return true;
   const order = await getPayableOrder(trx, id);
   return order?.status === OrderStatus.closed;
+}
+
+export async function insertPayment(
+  trx: Executor,
+  p: { pay_no: string; order_id: number; user_id: number; provider: string; amount_fen: number; now: number },
+): Promise<void> {
+  await trx.insertInto('payments').values({
+    pay_no: p.pay_no, order_id: p.order_id, user_id: p.user_id, provider: p.provider,
+    amount_fen: p.amount_fen, status: 0, created_at: p.now, paid_at: 0,
+  }).execute();
+}
+
+export async function paymentByNo(trx: Executor, payNo: string) {
+  return trx.selectFrom('payments').selectAll().where('pay_no', '=', payNo).executeTakeFirst();
+}
+
+/** Moves an unpaid order to paid; answers false when another notify got there first. */
+export async function markOrderPaid(trx: Executor, id: number, p: { provider: string; pay_no: string; now: number }): Promise<boolean> {
+  const updated = await trx.updateTable('payable_orders')
+    .set({ status: OrderStatus.paid, provider: p.provider, pay_no: p.pay_no, paid_at: p.now, updated_at: p.now })
+    .where('id', '=', id).where('status', '=', OrderStatus.unpaid)
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) === 1;
+}
+
+export async function markPaymentPaid(trx: Executor, payNo: string, now: number): Promise<void> {
+  await trx.updateTable('payments').set({ status: 1, paid_at: now }).where('pay_no', '=', payNo).execute();
+}
+
+/** What the sandbox cashier shows for one attempt. */
+export async function cashierAttempt(db: Executor, payNo: string) {
+  return db.selectFrom('payments').innerJoin('payable_orders', 'payable_orders.id', 'payments.order_id')
+    .select(['payments.pay_no', 'payments.provider', 'payments.amount_fen', 'payable_orders.title', 'payable_orders.status'])
+    .where('payments.pay_no', '=', payNo).executeTakeFirst();
 }

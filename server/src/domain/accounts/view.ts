@@ -1,14 +1,8 @@
+// Account rows as the app reads them.
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../../db/tables/accounts';
-import type { Deps } from '../../deps';
 
 type UserRow = Selectable<UserTable>;
-
-/**
- * Adds fields to the personal-hub record (`info`): an area that owns a counter pushes one
- * of these onto `deps.userInfoParts`, e.g. `{ collection_num: 3 }`. Later parts win.
- */
-export type UserInfoPart = (deps: Deps, user: UserRow) => Promise<Record<string, unknown>>;
 
 /** The certification state as the hub shows it; "已认证" is what the app tests for. */
 export function authText(isAuth: number): string {
@@ -47,31 +41,4 @@ export function sessionUser(user: UserRow, token: string, now: number) {
     ...vipState(user, now),
     openId: user.open_id ?? '',
   };
-}
-
-/** The user's own record for the personal hub and the profile screens. */
-export async function userInfo(deps: Deps, user: UserRow): Promise<Record<string, unknown>> {
-  const base: Record<string, unknown> = {
-    id: user.id,
-    identity_type: user.identity_type,
-    avatar: user.avatar || DEFAULT_AVATAR,
-    nickname: user.nick_name,
-    nickName: user.nick_name,
-    account: user.account,
-    mobile: user.mobile ?? '',
-    sex: user.sex,
-    birthday: user.birthday,
-    is_auth: authText(user.is_auth),
-    ...vipState(user, deps.now()),
-    openId: user.open_id ?? '',
-    collection_num: 0,
-    focus_num: 0,
-    coupon_num: 0,
-    publish_num: 0,
-    sign_up_num: 0,
-    work_num: 0,
-    balance: '0.00',
-  };
-  for (const part of deps.userInfoParts) Object.assign(base, await part(deps, user));
-  return base;
 }

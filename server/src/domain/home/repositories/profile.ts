@@ -1,10 +1,10 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { UserTable } from '../../db/tables/accounts';
-import { refuse } from '../../http/envelope';
-import { authText, DEFAULT_AVATAR, vipState } from '../accounts/user-info';
-import { monthDays, monthTable, type FreeDay } from './calendar';
-import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from './texts';
+import type { Database } from '../../../db/schema';
+import type { UserTable } from '../../../db/tables/accounts';
+import { refuse } from '../../../http/envelope';
+import { authText, DEFAULT_AVATAR, vipState } from '../../accounts/view';
+import { monthDays, monthTable, type FreeDay } from '../calendar';
+import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from '../texts';
 
 type Viewer = Selectable<UserTable> | null;
 
