@@ -67,6 +67,23 @@ export default defineConfig(
     },
   },
   {
+    // The service builds queries only in db/ and in repositories; services, routes and http/ call them.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/**/repository.ts', 'server/src/**/repositories/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with|withRecursive)$/]",
+          message: 'Build queries in the area\'s repository (domain/<area>/repository.ts or repositories/).',
+        },
+        { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'Raw SQL belongs in a repository or db/.' },
+        { selector: "CallExpression[callee.object.name='sql']", message: 'Raw SQL belongs in a repository or db/.' },
+        { selector: "MemberExpression[property.name='schema']", message: 'Schema changes belong in db/migrations.' },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'bench/**/*.{ts,js,mjs}', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

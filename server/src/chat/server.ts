@@ -9,7 +9,7 @@ import { greetFromDesk } from './desk';
 import { localFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';
 import { chatDelivery, chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
-import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './store';
+import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './repository';
 
 export interface ChatServer {
   /** The port bound (useful when asked for port 0). */

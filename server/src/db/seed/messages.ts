@@ -1,4 +1,4 @@
-import { writeLine } from '../../chat/store';
+import { writeLine } from '../../chat/repository';
 import { sendNotice, WELCOME_NOTICE, type NoticeChannel } from '../../domain/messages/service';
 import type { SeedContext } from './context';
 
