@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { endpoint } from '../http/endpoint';
 import * as home from '../domain/home/service';
-import { homeCounters } from '../domain/home/repositories/counters';
 
 // The home feed, a nanny's profile pages, collects and follows.
 export async function homeRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  deps.userInfoParts.push(homeCounters);
+  deps.userInfoParts.push(home.homeCounters);
   endpoint(app, deps, 'getHomeList', ({ fields, user, request }) => home.homeList(deps, user, fields, request));
   endpoint(app, deps, 'collect', ({ fields, user }) => home.collect(deps, user, fields));
   endpoint(app, deps, 'cancelCollection', ({ fields, user }) => home.cancelCollection(deps, user, fields));

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { endpoint } from '../http/endpoint';
-import { refuse } from '../http/envelope';
-import { payRequestOf } from '../domain/payments/input';
-import { startPayment, type PaymentGateway } from '../domain/payments';
+import type { PaymentGateway } from '../domain/payments';
+import { payParams } from '../domain/payments/service';
 import { createSandboxGateway } from '../sandbox/payment';
 import { sandboxCashierRoutes } from '../sandbox/cashier-routes';
 
@@ -12,12 +11,6 @@ export async function paymentsRoutes(app: FastifyInstance, deps: Deps): Promise<
   const sandbox = deps.config.sandbox ? createSandboxGateway() : null;
   // A real provider's gateway goes here once one is configured.
   const gateway: PaymentGateway | null = sandbox;
-
-  endpoint(app, deps, 'getPayParamByPayType', async ({ fields, user }) => {
-    const { orderId, provider } = payRequestOf(fields);
-    if (!gateway) refuse('暂未开通在线支付');
-    return gateway.orderInfo(await startPayment(deps.db, deps.payKinds, { orderId, userId: user.id, provider, now: deps.now() }));
-  });
-
+  endpoint(app, deps, 'getPayParamByPayType', ({ fields, user }) => payParams(deps, gateway, user, fields));
   if (sandbox) sandboxCashierRoutes(app, deps, sandbox);
 }

@@ -2,9 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { endpoint } from '../http/endpoint';
-import { UPLOAD_LIMITS } from '../domain/uploads/rules';
-import { uploadsDir } from '../domain/uploads/repository';
-import { storeUpload } from '../domain/uploads/service';
+import { storeUpload, UPLOAD_LIMITS, uploadsDir } from '../domain/uploads/service';
 
 // The file upload; multipart parsing only inside its own scope, one file, a few stray fields at most.
 export async function uploadsRoutes(app: FastifyInstance, deps: Deps): Promise<void> {

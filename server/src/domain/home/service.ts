@@ -52,3 +52,4 @@ export function freeDays(deps: Deps, user: UserRow | null, fields: Fields) {
   if (!user) throw new ApiError(Code.unauthorized, LOGIN_EXPIRED);
   return freeList(deps.db, Number(user.id), deps.now());
 }
+export { homeCounters } from './repositories/counters';

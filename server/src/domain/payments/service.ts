@@ -2,7 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/schema';
 import type { Kysely } from 'kysely';
 import { refuse } from '../../http/envelope';
-import type { PaymentAttempt, Provider } from './gateway';
+import type { Deps } from '../../deps';
+import type { Fields } from '../../http/api';
+import type { UserRow } from '../accounts/repositories/users';
+import type { PaymentAttempt, PaymentGateway, Provider } from './gateway';
+import { payRequestOf } from './input';
 import type { PayKinds } from './kinds';
 import * as repo from './repository';
 import { OrderStatus, payRefusal } from './rules';
@@ -73,4 +77,11 @@ export async function cashierView(db: Executor, payNo: string): Promise<CashierV
   if (!attempt) return { refusal: '支付单不存在' };
   if (attempt.status !== OrderStatus.unpaid) return { refusal: '该订单已支付或已关闭' };
   return { attempt };
+}
+
+/** The pay step: the gateway's order info for one attempt at the caller's unpaid order. */
+export async function payParams(deps: Deps, gateway: PaymentGateway | null, user: UserRow, fields: Fields) {
+  const { orderId, provider } = payRequestOf(fields);
+  if (!gateway) refuse('暂未开通在线支付');
+  return gateway.orderInfo(await startPayment(deps.db, deps.payKinds, { orderId, userId: user.id, provider, now: deps.now() }));
 }

@@ -6,6 +6,9 @@ import { uploadedFileOf } from './input';
 import { keep, openTemp, removeTemp } from './repository';
 import { uploadAnswer } from './view';
 
+export { UPLOAD_LIMITS } from './rules';
+export { uploadsDir } from './repository';
+
 /** Stores the request's file in `dir` once its type and size pass; a refusal leaves nothing behind. */
 export async function storeUpload(dir: string, request: FastifyRequest) {
   const part = await uploadedFileOf(request);

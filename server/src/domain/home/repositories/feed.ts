@@ -5,7 +5,7 @@ import type { NannyProfileTable } from '../../../db/tables/home';
 import type { Paged } from '../../../http/envelope';
 import { DEFAULT_AVATAR } from '../../accounts/view';
 import type { HomeListQuery, Place } from '../input';
-import { ageOn, displayName, sexText, yuanText } from '../texts';
+import { ageOn, displayName, sexText, yuanText } from '../view';
 import { cellRanges } from '../cells';
 import { keptTotal } from '../totals';
 

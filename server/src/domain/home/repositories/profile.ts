@@ -4,7 +4,7 @@ import type { UserTable } from '../../../db/tables/accounts';
 import { refuse } from '../../../http/envelope';
 import { authText, DEFAULT_AVATAR, vipState } from '../../accounts/view';
 import { monthDays, monthTable, type FreeDay } from '../calendar';
-import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from '../texts';
+import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from '../view';
 
 type Viewer = Selectable<UserTable> | null;
 
