@@ -8,7 +8,7 @@ import type { UserRow } from '../accounts/repositories/users';
 import { idField, parseHomeListQuery, placeOf } from './input';
 import { listHome } from './repositories/feed';
 import { collectTalent, followNanny, uncollectTalent, unfollowNanny } from './repositories/marks';
-import { basicInfo, freeList, serviceReputation, showSkill } from './repositories/profile';
+import { basicInfo, freeList, serviceReputation, showSkill } from './profile';
 
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
