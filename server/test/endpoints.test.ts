@@ -29,8 +29,8 @@ describe('contract cross-check', () => {
   it.each(LIVE.flatMap((key) => METHODS.map((method) => [key, method] as const)))('%s is registered and answers by %s', async (key, method) => {
     const { path } = ENDPOINTS[key];
     expect(registered(path, method)).toBe(true);
-    // As a guest: a session key answers 401, an open one its refusal or answer, never the unregistered 404.
-    expect((await t.call(path, {}, { method })).code).not.toBe(404);
+    // As a guest: a session key answers 401, an open one its answer or refusal; never the unregistered 404.
+    expect([200, 40000, 401]).toContain((await t.call(path, {}, { method })).code);
   });
 
   it.each(NOT_YET.map((key) => [key] as const))('%s is not registered yet and answers the unregistered answer', async (key) => {
@@ -47,6 +47,14 @@ describe('contract cross-check', () => {
   it('has every path under /api except authInfo, which the app calls without it', () => {
     expect(KEYS.filter((k) => !ENDPOINTS[k].path.startsWith('/api/'))).toEqual(['authInfo']);
     expect(ENDPOINTS.authInfo.path).toBe('/user.register/authInfo');
+  });
+
+  it('registers no API path outside the table', () => {
+    const routes = t.built.app.printRoutes({ commonPrefix: false }).split('\n').map((line) => line.replace(/^[\s│├└─]+/, '').split(' ')[0] ?? '');
+    const api = routes.filter((p) => p.startsWith('/api/') || p.startsWith('/user.'));
+    const paths = new Set(LIVE.map((k) => ENDPOINTS[k].path));
+    expect(api.length).toBeGreaterThan(0);
+    expect(api.filter((p) => !paths.has(p))).toEqual([]);
   });
 
   it('gives every key its own path', () => {
