@@ -52,7 +52,7 @@ describe('contract cross-check', () => {
   it('registers no API path outside the table', () => {
     const routes = t.built.app.printRoutes({ commonPrefix: false }).split('\n').map((line) => line.replace(/^[\s│├└─]+/, '').split(' ')[0] ?? '');
     const api = routes.filter((p) => p.startsWith('/api/') || p.startsWith('/user.'));
-    const paths = new Set(LIVE.map((k) => ENDPOINTS[k].path));
+    const paths = new Set<string>(LIVE.map((k) => ENDPOINTS[k].path));
     expect(api.length).toBeGreaterThan(0);
     expect(api.filter((p) => !paths.has(p))).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LOGIN_EXPIRED } from '@pelmora/contract';
 import type { Deps } from '../deps';
 import { userFromToken } from '../domain/accounts/sessions';
 import type { UserRow } from '../domain/accounts/repositories/users';
@@ -84,7 +85,7 @@ export function route(
       const signed = checkSignature(header(request, 'time'), header(request, 'sign'), deps.config.requestSalt, deps.now(), deps.config.signatureWindow);
       if (!signed.ok) return envelopeOf(new ApiError(Code.refused, signed.msg));
       const user = await userFromToken(deps, tokenOf(request));
-      if (auth === 'user' && !user) return envelopeOf(new ApiError(Code.unauthorized, '登录已失效，请重新登录'));
+      if (auth === 'user' && !user) return envelopeOf(new ApiError(Code.unauthorized, LOGIN_EXPIRED));
       const data = await handler({ fields: fieldsOf(request), user: user as UserRow, request, reply });
       if (reply.sent) return reply;
       return envelope(data);

@@ -1,4 +1,5 @@
 // Field readers of the accounts endpoints: each answers a checked value or refuses.
+import { Identity } from '@pelmora/contract';
 import type { Fields } from '../../http/api';
 import { refuse } from '../../http/envelope';
 import { has, json, oneOf, text } from '../../http/fields';
@@ -33,7 +34,7 @@ export function codeOf(f: Fields, name: string): string {
 }
 
 export function identityOf(f: Fields): number {
-  return oneOf(f, 'identity_type', [1, 2] as const, { msg: '请选择正确的身份' });
+  return oneOf(f, 'identity_type', [Identity.owner, Identity.nanny] as const, { msg: '请选择正确的身份' });
 }
 
 export function smsTypeOf(f: Fields) {
