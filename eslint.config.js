@@ -84,6 +84,19 @@ export default defineConfig(
     },
   },
   {
+    // Routes and the wire layer reach the database only through an area's service.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/repository', '**/repositories/*', '**/db/*', '!**/db/schema'],
+          allowTypeImports: true,
+          message: 'Call the area\'s service; repositories and db/ sit below it.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['e2e/**/*.ts', 'bench/**/*.{ts,js,mjs}', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
