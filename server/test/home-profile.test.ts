@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTalentStatus } from '../src/domain/home/rank';
-import { MEDIA_DIR } from '../src/routes/home';
+import { setTalentStatus } from '../src/domain/home/repositories/talents';
+import { MEDIA_DIR } from '../src/static';
 import { build, closeAll, newUser } from './helpers';
 import { homeList, makeNanny, paths } from './home-fixtures';
 

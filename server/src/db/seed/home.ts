@@ -1,4 +1,4 @@
-import { createTalent } from '../../domain/home/rank';
+import { createTalent } from '../../domain/home/repositories/talents';
 import { monthDays } from '../../domain/home/calendar';
 import type { SeedContext } from './context';
 
