@@ -4,7 +4,7 @@
 import type { PageAnswer, PageRequest } from '@/components/list/usePagedList';
 import { formatTarget } from '@/platform/navigator/url';
 import type { Query } from '@/platform/types';
-import type { Id } from './ids';
+import type { HubRecord } from '@pelmora/contract';
 
 export const OWNER = 1;
 export const NANNY = 2;
@@ -16,23 +16,7 @@ export const DEFAULT_AVATAR_PATH = '/static/default/avatar.jpg';
 export const LOGIN_ROUTE = '/pages/login/login';
 export const ALARM_NUMBER = '110';
 
-/** The `info` answer as the hub reads it; every counter may come as a number or its text. */
-export interface HubRecord {
-  identity_type: number | string;
-  id: Id;
-  avatar?: string;
-  nickname?: string;
-  is_auth?: string | number;
-  is_vip?: number | string;
-  collection_num?: number | string;
-  focus_num?: number | string;
-  coupon_num?: number | string;
-  publish_num?: number | string;
-  sign_up_num?: number | string;
-  work_num?: number | string;
-  balance?: number | string;
-  [extra: string]: unknown;
-}
+export type { HubRecord };
 
 /** What a guest sees: the owner's layout with zero counts, "登录" and a masked id. */
 export function guestRecord(baseAddress: string): HubRecord {

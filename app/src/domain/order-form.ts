@@ -1,25 +1,18 @@
 // The order form's rules: its state, the checks in their order, time ranges,
 // region resets and the `create` request it sends.
 
-import type { Fields } from '../platform/types';
+import type { Category as WireCategory, CategoryChild as WireCategoryChild, Coupon, CreateFields, Region } from '@pelmora/contract';
 import type { Id } from './ids';
 import { hasId } from './ids';
 import { totalOf } from './salary';
 
 /** A child of the service catalogue (`getCateList`), with the form's two working fields. */
-export interface CategoryChild {
-  id: Id;
-  title: string;
-  is_custom: number | string;
-  custom_name?: string;
-  remark?: string;
-  is_nanny_custom?: number | string;
+export interface CategoryChild extends WireCategoryChild {
   chosen?: boolean;
   value?: string;
 }
 
-export interface Category {
-  title: string;
+export interface Category extends Omit<WireCategory, 'children'> {
   children?: CategoryChild[];
 }
 
@@ -31,18 +24,7 @@ export interface CategoryPick {
   remark: string;
 }
 
-/** A row of `couponList`. */
-export interface Coupon {
-  id: Id;
-  price: number | string;
-  description?: string;
-  start_time?: string;
-  end_time?: string;
-}
-
-import type { Region } from '@pelmora/contract';
-
-export type { Region };
+export type { Coupon, Region };
 
 export interface RegionChoice {
   caption: string;
@@ -225,8 +207,8 @@ export function categoryPicks(categories: readonly Category[]): CategoryPick[] {
 }
 
 /** The `create` request of the form. */
-export function createRequest(form: OrderFormState): Fields {
-  const fields: Fields = {
+export function createRequest(form: OrderFormState): CreateFields {
+  const fields: CreateFields = {
     order_type: form.orderType,
     total_hours: form.quantity,
     province_id: form.province.id,

@@ -3,7 +3,7 @@ import { answer } from '@/platform/fake/http';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import PaymentSheet from '@/components/pay/PaymentSheet.vue';
 import Form from '@/pages/mypage/place-orders.vue';
-import { mountScreen, type MountedScreen } from '../mount';
+import { mountScreen, type MountedScreen } from '../../../test/mount';
 
 const P = {
   cate: '/api/common/getCateList',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, refuse } from '@/platform/fake/http';
 import { createFakePlatform } from '@/platform/fake';
 import Details from '@/pages/bills/bills-details.vue';
-import { mountScreen } from '../mount';
+import { mountScreen } from '../../../test/mount';
 
 const DETAIL = '/api/common.employ_order/detail';
 const SIGN = '/api/nanny.sign/sign';
