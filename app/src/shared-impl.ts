@@ -29,6 +29,7 @@ export function createShared(platform: Platform, baseAddress: string = serviceBa
     session,
     $toast,
     service,
+    baseAddress: baseAddress.replace(/\/+$/, ''),
     api,
     store,
     setSocket: () => channel.setSocket(),

@@ -99,6 +99,8 @@ export interface Shared {
   /** Bottom toast, 2000 ms, no icon. */
   $toast(text: string): void;
   service: ServiceClient;
+  /** The service's address without a trailing path: what relative media paths hang off. */
+  baseAddress: string;
   api: EndpointTable;
   store: MessageStore;
   setSocket(): void;

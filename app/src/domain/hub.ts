@@ -1,9 +1,9 @@
 // Rules of the personal hub ("我的"): what each role sees and where each control
 // leads. Everything here works on the hub's own record (the `info` answer), never
 // on the stored session, because the hub follows the role the service reports.
-import type { PageAnswer, PageRequest } from '@/components/list/usePagedList';
-import { formatTarget } from '@/platform/navigator/url';
-import type { Query } from '@/platform/types';
+import type { Route } from '@/pages';
+import type { PageAnswer, PageRequest } from './paging';
+import { to, type RouteQuery } from './routes';
 import type { HubRecord } from '@pelmora/contract';
 
 export const OWNER = 1;
@@ -61,8 +61,8 @@ export function headerLabel(record: HubRecord): { kind: 'auth' | 'vip'; text: st
 }
 
 /** A navigation address with its query, as the navigator takes it. */
-export function link(route: string, query: Query = {}): string {
-  return `/${formatTarget({ route: route.replace(/^\/+/, ''), query })}`;
+export function link(route: Route, query: RouteQuery = {}): string {
+  return to(route, query);
 }
 
 export interface Counter {
