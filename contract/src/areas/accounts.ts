@@ -38,11 +38,12 @@ export const ACCOUNTS = {
 export interface AccountsWire {
   sendSms: Shape<{ mobile: string; sms_type: SmsTypeCode }, null>;
   /** `auth_data`: the WeChat profile of an unbound sign-in, bound on the way. */
-  register: Shape<{ identity_type: number; mobile: string; code: string; auth_data?: string } & NewPassword, null>;
+  /** `identity_type` as the role choice gave it (1 owner, 2 nanny; the service checks it). */
+  register: Shape<{ identity_type: number | string; mobile: string; code: string; auth_data?: string } & NewPassword, null>;
   login: Shape<{ mobile: string; password: string }, SessionUser>;
   /** Without `mobile`: logs in (code -1 "未绑定账号" when unbound); with it: registers bound, answers null. */
   thirdLogin: Shape<
-    { platform: 'wechat'; auth_data: string; identity_type?: number; mobile?: string; sms_code?: string; password?: string },
+    { platform: 'wechat'; auth_data: string; identity_type?: number | string; mobile?: string; sms_code?: string; password?: string },
     SessionUser | null
   >;
   backPassword: Shape<{ mobile: string; code: string } & NewPassword, null>;
