@@ -4,6 +4,7 @@
 import type { Category as WireCategory, CategoryChild as WireCategoryChild, Coupon, CreateFields, Region } from '@pelmora/contract';
 import type { Id } from './ids';
 import { hasId } from './ids';
+import type { AreaNode } from './region-wheel';
 import { totalOf } from './salary';
 
 /** A child of the service catalogue (`getCateList`), with the form's two working fields. */
@@ -173,6 +174,36 @@ export function chooseCity(form: OrderFormState, r: Region): void {
 
 export function chooseArea(form: OrderFormState, r: Region): void {
   form.area = { caption: r.region_name, code: r.region_code, id: r.id };
+}
+
+function regionOf(node: AreaNode): Region {
+  return { id: node.id, region_code: node.region_code ?? '', region_name: node.region_name ?? node.name };
+}
+
+/** What the area wheel confirmed, as the form's three region choices. */
+export function chooseRegions(form: OrderFormState, path: { province: AreaNode; city: AreaNode; area: AreaNode }): void {
+  chooseProvince(form, regionOf(path.province));
+  chooseCity(form, regionOf(path.city));
+  chooseArea(form, regionOf(path.area));
+}
+
+/** A direct order made from the form but not paid yet, with the request it was made from. */
+export interface UnpaidOrder {
+  orderId: Id;
+  request: string;
+}
+
+export function unpaidOrder(orderId: Id, request: CreateFields): UnpaidOrder {
+  return { orderId, request: JSON.stringify(request) };
+}
+
+/**
+ * The order a payment goes to: the unpaid one when the form still asks exactly
+ * what made it (its coupon is spent already, so it is paid again, not made twice),
+ * else null, and a new order is made.
+ */
+export function orderToPayAgain(unpaid: UnpaidOrder | null, request: CreateFields): Id | null {
+  return unpaid !== null && unpaid.request === JSON.stringify(request) ? unpaid.orderId : null;
 }
 
 function chosenChildren(categories: readonly Category[]): CategoryChild[] {
