@@ -30,7 +30,6 @@ export function createShared(platform: Platform, baseAddress: string = serviceBa
     $toast,
     service,
     baseAddress: baseAddress.replace(/\/+$/, ''),
-    api,
     store,
     setSocket: () => channel.setSocket(),
     sendSocket: (message) => channel.sendSocket(message),

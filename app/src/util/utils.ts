@@ -192,8 +192,6 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
       const method: Method = ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST';
       return call(method, endpoints[key], method === 'GET' ? fields ?? {} : fields, options);
     },
-    post: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('POST', url, fields, options),
-    get: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('GET', url, fields ?? {}, options),
 
     upload() {
       return new Promise<UploadResult>((resolve) => {
