@@ -90,8 +90,12 @@ test('a double tap on "发布" publishes one demand', async ({ page }) => {
   await form.getByRole('button', { name: '选择日期' }).click();
   await page.locator('.van-picker__confirm:visible').click();
   await form.locator('[data-quantity]').fill('10');
-  await form.getByRole('button', { name: '选择省' }).click();
-  await page.locator('.van-picker__confirm:visible').click();
+  for (const caption of ['选择省', '选择市', '选择区']) {
+    await form.getByRole('button', { name: caption }).click();
+    const confirm = page.locator('.van-picker__confirm:visible');
+    await confirm.click();
+    await expect(confirm).toHaveCount(0);
+  }
   await expect(form.locator('[data-region="area"]')).not.toHaveText('选择区');
   await form.getByPlaceholder('详细地址...').fill('东直门大街1号');
   await form.getByPlaceholder('请输入...').fill(other);

@@ -52,9 +52,10 @@ async function fillForm(form: ReturnType<typeof screen>, page: Page, other: stri
   await form.getByRole('button', { name: '选择日期' }).click();
   await confirmPicker(page);
   await form.locator('[data-quantity]').fill('10');
-  // One wheel over the region tree sets province, city and area together.
-  await form.getByRole('button', { name: '选择省' }).click();
-  await confirmPicker(page);
+  for (const caption of ['选择省', '选择市', '选择区']) {
+    await form.getByRole('button', { name: caption }).click();
+    await confirmPicker(page);
+  }
   await expect(form.locator('[data-region="area"]')).toHaveText('东城区');
   await form.getByPlaceholder('详细地址...').fill('东直门大街1号');
   await form.getByPlaceholder('请输入...').fill(other);

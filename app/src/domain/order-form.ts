@@ -180,10 +180,18 @@ function regionOf(node: AreaNode): Region {
   return { id: node.id, region_code: node.region_code ?? '', region_name: node.region_name ?? node.name };
 }
 
-/** What the area wheel confirmed, as the form's three region choices. */
-export function chooseRegions(form: OrderFormState, path: { province: AreaNode; city: AreaNode; area: AreaNode }): void {
+export type RegionLevel = 'province' | 'city' | 'area';
+
+/**
+ * What the area wheel confirmed, down to the level whose button opened it: the
+ * province button sets the province (and clears city and area, as a new province
+ * does), the city button province and city, the area button all three.
+ */
+export function chooseRegions(form: OrderFormState, path: { province: AreaNode; city: AreaNode; area: AreaNode }, level: RegionLevel): void {
   chooseProvince(form, regionOf(path.province));
+  if (level === 'province') return;
   chooseCity(form, regionOf(path.city));
+  if (level === 'city') return;
   chooseArea(form, regionOf(path.area));
 }
 

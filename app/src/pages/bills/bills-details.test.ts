@@ -37,6 +37,19 @@ describe('demand details', () => {
     }
   });
 
+  it('a refused demand says so and loads again when tapped', async () => {
+    const platform = createFakePlatform({ storage: NANNY });
+    platform.http.once(DETAIL, refuse('需求不存在'));
+    platform.http.when(DETAIL, answer(demand));
+    const s = await mountScreen(Details, { route: 'pages/bills/bills-details', query: { id: '8' }, platform });
+    expect(s.toasts()).toEqual(['需求不存在']);
+    expect(s.wrapper.find('[data-test=load-error]').exists()).toBe(true);
+    await s.wrapper.find('[data-test=load-error]').trigger('click');
+    await s.settle();
+    expect(s.wrapper.find('[data-test=load-error]').exists()).toBe(false);
+    expect(s.wrapper.text()).toContain('王女士');
+  });
+
   it.each([
     ['a guest', GUEST, '.demand__chat', ['请先登录'], null],
     ['a guest', GUEST, '.demand__sign', ['请先登录'], null],

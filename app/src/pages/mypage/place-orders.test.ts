@@ -87,13 +87,17 @@ describe('order form', () => {
     expect(s.platform.http.sent(P.create)).toEqual([]);
   });
 
-  it('fills province, city and area from one wheel over the region tree; another province replaces all three', async () => {
+  it('picks from one wheel over the region tree down to the button tapped; a new province resets city and area', async () => {
     const s = await open({ orderType: '2' });
     await fill(s);
     expect(s.platform.http.sent(P.tree)).toHaveLength(1);
     const shown = () => ['province', 'city', 'area'].map((w) => s.wrapper.find(`[data-region="${w}"]`).text());
     expect(shown()).toEqual(['北京市', '北京市', '东城区']);
     await confirmWheel(s, 'province', [1, 0, 0]);
+    expect(shown()).toEqual(['天津市', '选择市', '选择区']);
+    await confirmWheel(s, 'city', [1, 0, 0]);
+    expect(shown()).toEqual(['天津市', '天津市', '选择区']);
+    await confirmWheel(s, 'area', [1, 0, 0]);
     expect(shown()).toEqual(['天津市', '天津市', '和平区']);
     await s.wrapper.find('.order-form__submit').trigger('click');
     await s.settle();
