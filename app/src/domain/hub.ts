@@ -13,7 +13,7 @@ export const NANNY = 2;
 export const CERTIFIED = '已认证';
 
 export const DEFAULT_AVATAR_PATH = '/static/default/avatar.jpg';
-export const LOGIN_ROUTE = '/pages/login/login';
+export const LOGIN_ROUTE = to('pages/login/login');
 export const ALARM_NUMBER = '110';
 
 export type { HubRecord };

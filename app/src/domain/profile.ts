@@ -40,10 +40,6 @@ export function contactGate(loggedIn: boolean, isVip: unknown): string | null {
   return null;
 }
 
-export function loginGate(loggedIn: boolean): string | null {
-  return loggedIn ? null : '请先登录';
-}
-
 export function commentAvatar(userPhoto: string | null | undefined): string {
   return userPhoto ? userPhoto : DEFAULT_COMMENT_AVATAR;
 }

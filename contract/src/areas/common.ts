@@ -70,7 +70,8 @@ export interface CommonWire {
   getRegionTree: Shape<Record<string, never>, RegionNode[]>;
   getMajorList: Shape<Record<string, never>, TitledRow[]>;
   getEducationList: Shape<Record<string, never>, TitledRow[]>;
-  upload: Shape;
+  /** Multipart, one file under `file`; answers where it is stored. */
+  upload: Shape<Record<string, never>, { url: string }>;
   /** The article's rich text; empty when there is none under that key. */
   getArticle: Shape<{ content: string }, string>;
   addFeedBack: Shape<{ content: string }, null>;
