@@ -1,10 +1,9 @@
 // Rules of the personal hub ("我的"): what each role sees and where each control
 // leads. Everything here works on the hub's own record (the `info` answer), never
 // on the stored session, because the hub follows the role the service reports.
-import type { Route } from '@/pages';
-import type { PageAnswer, PageRequest } from './paging';
-import { to, type RouteQuery } from './routes';
 import type { HubRecord } from '@pelmora/contract';
+import { formatTarget, type Query } from './address';
+import type { PageAnswer, PageRequest } from './paging';
 
 export const OWNER = 1;
 export const NANNY = 2;
@@ -13,10 +12,18 @@ export const NANNY = 2;
 export const CERTIFIED = '已认证';
 
 export const DEFAULT_AVATAR_PATH = '/static/default/avatar.jpg';
-export const LOGIN_ROUTE = to('pages/login/login');
+export const LOGIN_ROUTE = '/pages/login/login';
 export const ALARM_NUMBER = '110';
 
 export type { HubRecord };
+
+/** The `info` answer taken for the hub's record: it must carry an id and an identity. */
+export function isHubRecord(value: unknown): value is HubRecord {
+  if (value === null || typeof value !== 'object') return false;
+  const r = value as Partial<HubRecord>;
+  const present = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && v !== '';
+  return present(r.id) && present(r.identity_type);
+}
 
 /** What a guest sees: the owner's layout with zero counts, "登录" and a masked id. */
 export function guestRecord(baseAddress: string): HubRecord {
@@ -61,8 +68,8 @@ export function headerLabel(record: HubRecord): { kind: 'auth' | 'vip'; text: st
 }
 
 /** A navigation address with its query, as the navigator takes it. */
-export function link(route: Route, query: RouteQuery = {}): string {
-  return to(route, query);
+export function link(route: string, query: Query = {}): string {
+  return `/${formatTarget({ route: route.replace(/^\/+/, ''), query })}`;
 }
 
 export interface Counter {

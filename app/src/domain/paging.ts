@@ -1,4 +1,4 @@
-// One page asked of a list and what came back, apart from any component.
+// One page of a paged list: what a list asks for and what it is told.
 
 export interface PageRequest {
   page: number;

@@ -74,3 +74,8 @@ export function confirmedPath(tree: RegionTree, state: WheelState): { province: 
   const area = confirmedArea(state);
   return province && city && area ? { province, city, area } : null;
 }
+
+/** The `getRegionTree` answer as a tree; anything but a list is no tree at all. */
+export function regionTreeOf(answer: unknown): RegionTree {
+  return Array.isArray(answer) ? answer.filter((n): n is ProvinceNode => n !== null && typeof n === 'object' && 'id' in n && 'name' in n) : [];
+}

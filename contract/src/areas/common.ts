@@ -67,7 +67,11 @@ export interface CommonWire {
   getCateList: Shape<Record<string, never>, Category[]>;
   /** No field: the provinces; `region_code`: the children of that region. */
   getRegionList: Shape<{ region_code?: string }, Region[]>;
-  getRegionTree: Shape<Record<string, never>, RegionNode[]>;
+  /**
+   * A `RegionNode[]` on the wire; the service sends it pre-encoded (gzip) as a raw
+   * reply, so the answer stays untyped here and the app checks its shape.
+   */
+  getRegionTree: Shape<Record<string, never>, unknown>;
   getMajorList: Shape<Record<string, never>, TitledRow[]>;
   getEducationList: Shape<Record<string, never>, TitledRow[]>;
   /** Multipart, one file under `file`; answers where it is stored. */

@@ -50,7 +50,12 @@ export const MY = {
 } as const satisfies Record<string, EndpointDef>;
 
 export interface MyWire {
-  info: Shape<Record<string, never>, HubRecord>;
+  /**
+   * The hub record (`HubRecord`), merged from each area's parts on the service,
+   * which builds it as a loose record; the app takes it for a HubRecord once it
+   * carries an id and an identity.
+   */
+  info: Shape<Record<string, never>, Readonly<Record<string, unknown>>>;
   /** An empty avatar keeps the picture the user has. */
   updateInfo: Shape<{ avatar: string; nickName: string; introduce?: string }, null>;
   /** `rid`: the talent video; answers its new like count. */
@@ -58,8 +63,8 @@ export interface MyWire {
   cancelCollection: Shape<{ id: Id }, { likes_num: number }>;
   getCollectList: Shape;
   /** `rid`: the nanny followed. */
-  focus: Shape<{ rid: Id }, { is_focus: 1 }>;
-  cancelFocus: Shape<{ id: Id }, { is_focus: 0 }>;
+  focus: Shape<{ rid: Id }, { is_focus: number }>;
+  cancelFocus: Shape<{ id: Id }, { is_focus: number }>;
   getFocusList: Shape;
   /** `coupon_id`: the offer claimed; answers the new coupon's id. */
   receiveCoupon: Shape<{ coupon_id: Id }, { id: number }>;
