@@ -23,6 +23,10 @@ export interface Config {
   /** SMS codes one client address may have sent per hour and per minute, across all numbers. */
   smsPerIpHour: number;
   smsPerIpMinute: number;
+  /** Chat sockets one user may hold open on one process; a new one closes the oldest. */
+  chatSocketsPerUser: number;
+  /** Chat sockets one client address (an IPv6 /64 as one) may hold open on one process. */
+  chatSocketsPerAddress: number;
 }
 
 export class ConfigError extends Error {}
@@ -75,6 +79,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     sessionTtlMs: days(env.PELMORA_SESSION_DAYS, 30) * 24 * 60 * 60 * 1000,
     smsPerIpHour: count(env.PELMORA_SMS_PER_IP_HOUR, 20, 'PELMORA_SMS_PER_IP_HOUR'),
     smsPerIpMinute: count(env.PELMORA_SMS_PER_IP_MINUTE, 5, 'PELMORA_SMS_PER_IP_MINUTE'),
+    chatSocketsPerUser: count(env.PELMORA_CHAT_SOCKETS_PER_USER, 5, 'PELMORA_CHAT_SOCKETS_PER_USER'),
+    chatSocketsPerAddress: count(env.PELMORA_CHAT_SOCKETS_PER_ADDRESS, 50, 'PELMORA_CHAT_SOCKETS_PER_ADDRESS'),
     ...overrides,
   };
   if (config.requestSalt.length !== 15) throw new ConfigError('PELMORA_REQUEST_SALT must be 15 characters');

@@ -1,4 +1,8 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { WebSocket } from 'ws';
+import type { Database } from '../db/schema';
+import { listenOn, notifyInTransaction } from './repository';
 
 /** The open sockets of this process, by user. */
 export class SocketRegistry {
@@ -15,6 +19,12 @@ export class SocketRegistry {
     if (!set) return;
     set.delete(socket);
     if (set.size === 0) this.byUser.delete(userId);
+  }
+
+  /** The user's sockets past the first `keep` newest, oldest first. */
+  oldestBeyond(userId: number, keep: number): WebSocket[] {
+    const all = [...(this.byUser.get(userId) ?? [])];
+    return all.slice(0, Math.max(0, all.length - keep));
   }
 
   /** Whether this process holds a socket of the user. */
@@ -36,20 +46,92 @@ export class SocketRegistry {
   }
 }
 
+export interface Delivery {
+  userId: number;
+  text: string;
+}
+
 /**
- * Hands a record to every open socket of a user, wherever that socket is held.
- * One process delivers straight from its registry; several processes would
- * publish on a shared bus (Redis pub/sub, a channel per user or one for all)
- * and let each process deliver to the sockets it holds.
+ * Hands records to every open socket of a user, wherever that socket is held. `share` runs
+ * inside the transaction that stores the lines, so other processes hear of a line only once
+ * it is committed; `deliverHere` runs after the commit for the sockets of this process.
  */
 export interface FanOut {
-  publish(userId: number, text: string): void;
+  share(trx: Kysely<Database>, deliveries: readonly Delivery[]): Promise<void>;
+  deliverHere(deliveries: readonly Delivery[]): void;
+  /** Resolves once other processes' lines can reach this one. */
+  readonly ready: Promise<void>;
   close(): Promise<void>;
 }
 
+/** One process: its registry holds every socket there is. */
 export function localFanOut(registry: SocketRegistry): FanOut {
   return {
-    publish: (userId, text) => registry.deliver(userId, text),
+    share: async () => {},
+    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
+    ready: Promise.resolve(),
     close: async () => {},
+  };
+}
+
+/** The PostgreSQL channel every service process listens on. */
+export const CHAT_CHANNEL = 'pelmora_chat';
+/** A notification's payload must stay under 8000 bytes; deliveries are packed below that. */
+const PAYLOAD_BYTES = 7000;
+
+interface Packet {
+  /** The process that sent it, which has delivered to its own sockets already. */
+  from: string;
+  d: [number, string][];
+}
+
+/** Packs deliveries into as few notification payloads as fit. */
+export function packDeliveries(from: string, deliveries: readonly Delivery[]): string[] {
+  const out: string[] = [];
+  let batch: [number, string][] = [];
+  let bytes = 0;
+  const flush = () => {
+    if (batch.length > 0) out.push(JSON.stringify({ from, d: batch } satisfies Packet));
+    batch = [];
+    bytes = 0;
+  };
+  for (const { userId, text } of deliveries) {
+    const size = Buffer.byteLength(JSON.stringify(text)) + 24;
+    if (bytes + size > PAYLOAD_BYTES) flush();
+    batch.push([userId, text]);
+    bytes += size;
+  }
+  flush();
+  return out;
+}
+
+function unpack(payload: string): Packet | null {
+  try {
+    const value = JSON.parse(payload) as Packet;
+    return typeof value.from === 'string' && Array.isArray(value.d) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Several processes on one PostgreSQL database: each line is also notified on `CHAT_CHANNEL`
+ * in the transaction that stores it, and every process delivers what it hears to the sockets
+ * it holds. No server beyond the database is needed.
+ */
+export function postgresFanOut(registry: SocketRegistry, databaseUrl: string, onProblem: (message: string) => void): FanOut {
+  const self = randomUUID();
+  const listener = listenOn(databaseUrl, CHAT_CHANNEL, (payload) => {
+    const packet = unpack(payload);
+    if (!packet || packet.from === self) return;
+    for (const [userId, text] of packet.d) {
+      if (typeof userId === 'number' && typeof text === 'string') registry.deliver(userId, text);
+    }
+  }, onProblem);
+  return {
+    share: (trx, deliveries) => notifyInTransaction(trx, CHAT_CHANNEL, packDeliveries(self, deliveries)),
+    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
+    ready: listener.ready,
+    close: () => listener.close(),
   };
 }

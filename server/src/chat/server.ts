@@ -4,12 +4,16 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
+import { clientKey } from '../domain/accounts/client-address';
 import { hashToken, userFromToken } from '../domain/accounts/sessions';
-import { greetFromDesk } from './desk';
-import { localFanOut, SocketRegistry, type FanOut } from './fanout';
+import { AddressCounts, REPLACED } from './caps';
+import { FaceCache } from './faces';
+import { localFanOut, postgresFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';
-import { chatDelivery, chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
-import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './repository';
+import { chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
+import { LineRelay } from './relay';
+import { activeFaces, conversationsOf, faceOf, historyOf, liveSessions } from './repository';
+import { CHAT_PROTOCOL, tokenOfUpgrade } from './upgrade';
 
 export interface ChatServer {
   /** The port bound (useful when asked for port 0). */
@@ -22,6 +26,7 @@ export interface ChatOptions {
   host?: string;
   /** Between two liveness pings; a socket that missed the last one is dropped. */
   heartbeatMs?: number;
+  /** How lines reach sockets; by default this process alone, or every process on one PostgreSQL. */
   fanOut?: (registry: SocketRegistry) => FanOut;
 }
 
@@ -34,8 +39,25 @@ const SESSION_ENDED = 1008;
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
-  const fanOut = (options.fanOut ?? localFanOut)(registry);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const { databaseUrl } = deps.config;
+  const fanOut = options.fanOut?.(registry) ?? (deps.dialect === 'postgres' && databaseUrl
+    ? postgresFanOut(registry, databaseUrl, (message) => deps.log.warn({ problem: message }, 'chat listener connection lost; reconnecting'))
+    : localFanOut(registry));
+  await fanOut.ready;
+  const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now);
+  const relay = new LineRelay({
+    db: deps.db,
+    faces,
+    fanOut,
+    logError: (message) => deps.log.error({ err: message }, 'chat lines not stored'),
+  });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // The app names our protocol beside the one carrying its token; only ours is echoed back.
+    handleProtocols: (offered) => (offered.has(CHAT_PROTOCOL) ? CHAT_PROTOCOL : false),
+  });
+  const perAddress = new AddressCounts(deps.config.chatSocketsPerAddress);
   const alive = new WeakSet<WebSocket>();
   /** Each open socket's session, by token hash, checked again at every heartbeat. */
   const sessionOf = new Map<WebSocket, string>();
@@ -49,6 +71,15 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    // Counted from the first byte, so a crowd of pending upgrades cannot pass the cap either.
+    const address = clientKey(req.socket.remoteAddress ?? '');
+    if (!perAddress.take(address)) return refuse(socket, 429, 'Too Many Requests');
+    let held = true;
+    const release = () => {
+      if (held) perAddress.give(address);
+      held = false;
+    };
+    socket.once('close', release);
     // The session is checked before the upgrade, so no frame of a stranger is ever read.
     authenticate(deps, req).then(
       (user) => {
@@ -63,12 +94,21 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   });
 
   function accept(ws: WebSocket, user: PeerFace, tokenHash: string): void {
+    // A user keeps a few sockets (a phone, a tablet, a page reloaded); a new one past the cap
+    // replaces the oldest, whose app hears why and does not dial back in.
+    for (const oldest of registry.oldestBeyond(user.id, deps.config.chatSocketsPerUser - 1)) {
+      registry.remove(user.id, oldest);
+      sessionOf.delete(oldest);
+      oldest.close(REPLACED, 'replaced by a newer connection');
+    }
     registry.add(user.id, ws);
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
     if (!gates.has(user.id)) gates.set(user.id, new FloodGate(deps.now()));
-    // Frames are handled one after another per socket, so answers keep the order of the asks.
+    // Frames are handled one after another per socket, so answers keep the order of the asks;
+    // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
     let queue: Promise<void> = Promise.resolve();
+    let lines: Promise<void> = Promise.resolve();
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const record = parseIncoming(data.toString());
@@ -78,7 +118,10 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
         if (record.type === 'chat' && ws.readyState === ws.OPEN) ws.send(refusal('发送太频繁，请稍后再试'));
         return;
       }
-      queue = queue.then(() => handle(ws, user, record)).catch((err: unknown) => {
+      queue = queue.then(() => {
+        if (record.type !== 'chat') return lines.then(() => handle(ws, user, record));
+        lines = sendLine(ws, user, record);
+      }).catch((err: unknown) => {
         deps.log.error({ err: err instanceof Error ? err.message : String(err), type: record.type }, 'chat message failed');
       });
     });
@@ -91,29 +134,26 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     ws.on('error', () => ws.terminate());
   }
 
-  async function handle(ws: WebSocket, me: PeerFace, record: Incoming): Promise<void> {
-    const send = (text: string) => { if (ws.readyState === ws.OPEN) ws.send(text); };
+  const sender = (ws: WebSocket) => (text: string) => { if (ws.readyState === ws.OPEN) ws.send(text); };
+
+  async function handle(ws: WebSocket, me: PeerFace, record: Exclude<Incoming, { type: 'chat' }>): Promise<void> {
+    const send = sender(ws);
     switch (record.type) {
       case 'ping':
         return send(pingAnswer(await conversationsOf(deps.db, me.id)));
       case 'chatLog':
         return send(chatLogAnswer(record.to_uid === null ? [] : await historyOf(deps.db, me.id, record.to_uid)));
-      case 'chat': {
-        const check = checkLineText(record.msg);
-        if (!check.ok) return send(refusal(check.msg));
-        const to = record.to_uid === null || record.to_uid === me.id ? null : await activeFace(deps.db, record.to_uid);
-        if (!to) return send(refusal('对方不存在'));
-        // The sender's face is read fresh: a new avatar or name shows on the next line.
-        const sender = (await activeFace(deps.db, me.id)) ?? me;
-        const now = deps.now();
-        const saved = await saveLine(deps.db, { from: me.id, to: to.id, msg: record.msg, now });
-        fanOut.publish(to.id, chatDelivery({
-          uid: me.id, to_uid: to.id, avatar: sender.avatar, nickName: sender.nickName, time: saved.time, msg: record.msg,
-        }));
-        if (to.id === DESK_ID && saved.first) await greetFromDesk(deps.db, fanOut, me.id, now);
-        return;
-      }
     }
+  }
+
+  function sendLine(ws: WebSocket, me: PeerFace, record: Extract<Incoming, { type: 'chat' }>): Promise<void> {
+    const send = sender(ws);
+    const check = checkLineText(record.msg);
+    if (!check.ok) {
+      send(refusal(check.msg));
+      return Promise.resolve();
+    }
+    return relay.add({ from: me, to: record.to_uid, msg: record.msg, now: deps.now(), refuse: send });
   }
 
   // A session ended over HTTP does not reach this process by itself, so each heartbeat asks
@@ -166,6 +206,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       // No new sockets from here on; the open ones hear "going away" (the app reconnects
       // to whichever process listens next), and any that do not finish closing are cut.
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Lines already read are stored (and delivered) before the sockets go.
+      await relay.idle();
       await Promise.all([...registry.sockets()].map((ws) => goAway(ws, CLOSE_GRACE_MS)));
       wss.close();
       await fanOut.close();
@@ -178,7 +220,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 async function authenticate(deps: Deps, req: IncomingMessage): Promise<{ face: PeerFace; tokenHash: string } | null> {
   const query = new URL(req.url ?? '/', 'ws://chat').searchParams;
   const uid = idOf(query.get('uid') ?? '');
-  const token = query.get('token') ?? '';
+  const token = tokenOfUpgrade(req.headers['sec-websocket-protocol'], query);
   if (uid === null || !token) return null;
   const user = await userFromToken(deps, token);
   return user && user.id === uid ? { face: faceOf(user), tokenHash: hashToken(token) } : null;
