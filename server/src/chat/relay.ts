@@ -4,6 +4,7 @@
 // lines nobody was shown). One transaction per turn instead of one per line is what lets
 // the relay keep up with a burst.
 import type { Kysely } from 'kysely';
+import { dialectOf, lockKey } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { DESK_GREETING } from './desk';
 import type { FaceCache } from './faces';
@@ -12,6 +13,8 @@ import { chatDelivery, refusal, type PeerFace } from './protocol';
 import { DESK_ID, usersTalkingTo, writeLines, type NewLine } from './repository';
 import { timeText } from './time-text';
 
+/** Batches with lines to the desk take this lock, so no two processes greet one user. */
+const DESK_LOCK = 'pelmora:chat-desk';
 /** Most lines one transaction stores; a larger backlog goes over the next ones. */
 const BATCH_LIMIT = 2000;
 
@@ -98,7 +101,9 @@ export class LineRelay {
     await db.transaction().execute(async (trx) => {
       deliveries.length = 0;
       const toDesk = accepted.filter((a) => a.to.id === DESK_ID).map((a) => a.sender.id);
-      // Read inside the transaction, so one user's first line to the desk is greeted once.
+      // Read inside the transaction, so one user's first line to the desk is greeted once; other
+      // processes on the same PostgreSQL database take turns here for the same reason.
+      if (desk && toDesk.length > 0) await lockKey(trx, dialectOf(trx), DESK_LOCK);
       const greeted = desk && toDesk.length > 0 ? await usersTalkingTo(trx, toDesk, DESK_ID) : new Set<number>();
       const writes: NewLine[] = [];
       for (const { ask, sender, to } of accepted) {

@@ -28,6 +28,8 @@ export interface ChatOptions {
   heartbeatMs?: number;
   /** How lines reach sockets; by default this process alone, or every process on one PostgreSQL. */
   fanOut?: (registry: SocketRegistry) => FanOut;
+  /** Each user's frame allowance (a load benchmark raises it); `CHAT_FLOOD` by default. */
+  flood?: { burst: number; perSecond: number };
 }
 
 /** Frames larger than this are refused by the socket library before we read them. */
@@ -104,7 +106,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     registry.add(user.id, ws);
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
-    if (!gates.has(user.id)) gates.set(user.id, new FloodGate(deps.now()));
+    if (!gates.has(user.id)) gates.set(user.id, new FloodGate(deps.now(), options.flood?.burst, options.flood?.perSecond));
     // Frames are handled one after another per socket, so answers keep the order of the asks;
     // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
     let queue: Promise<void> = Promise.resolve();

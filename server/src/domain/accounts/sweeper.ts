@@ -1,3 +1,4 @@
+import { tryLockKey } from '../../db/dialect';
 import type { Deps } from '../../deps';
 import { LOGIN_LIMIT } from './login-throttle';
 import { sweepLoginFailures } from './repositories/login-failures';
@@ -17,20 +18,26 @@ export interface SweepResult {
   loginFailures: number;
 }
 
+/** Several service processes may share one PostgreSQL database; one of them sweeps at a time. */
+export const SWEEP_LOCK = 'pelmora:accounts-sweep';
+
 /**
  * Deletes sessions past their expiry, codes long expired (used and void ones expire too), and
  * login-failure rows whose lock has passed and whose counting window has closed: such a row
  * counts nothing any more, as the next failure would start afresh. One bounded delete per
- * table, so a large backlog cannot hold the database for long.
+ * table, so a large backlog cannot hold the database for long. Answers null, having deleted
+ * nothing, while another process is sweeping the same database.
  */
-export async function sweepAccounts(deps: Deps, batch = SWEEP_BATCH): Promise<SweepResult> {
+export async function sweepAccounts(deps: Deps, batch = SWEEP_BATCH): Promise<SweepResult | null> {
   const now = deps.now();
-  const { db } = deps;
-  return {
-    sessions: await sweepSessions(db, now, batch),
-    smsCodes: await sweepSmsCodes(db, now - SMS_CODE_GRACE_MS, batch),
-    loginFailures: await sweepLoginFailures(db, now, now - LOGIN_LIMIT.windowMs, batch),
-  };
+  return deps.db.transaction().execute(async (db) => {
+    if (!(await tryLockKey(db, deps.dialect, SWEEP_LOCK))) return null;
+    return {
+      sessions: await sweepSessions(db, now, batch),
+      smsCodes: await sweepSmsCodes(db, now - SMS_CODE_GRACE_MS, batch),
+      loginFailures: await sweepLoginFailures(db, now, now - LOGIN_LIMIT.windowMs, batch),
+    };
+  });
 }
 
 export interface Sweeper {
@@ -44,7 +51,7 @@ export function startSweeper(deps: Deps): Sweeper {
   const timer = setInterval(() => {
     if (running) return;
     running = sweepAccounts(deps)
-      .then((r) => { deps.log.debug(r, 'accounts swept'); })
+      .then((r) => { if (r) deps.log.debug(r, 'accounts swept'); })
       .catch((err: unknown) => { deps.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'accounts sweep failed'); })
       .finally(() => { running = undefined; });
   }, SWEEP_EVERY_MS);
