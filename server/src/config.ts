@@ -4,6 +4,11 @@ export interface Config {
   host: string;
   port: number;
   chatPort: number;
+  /**
+   * The chat port the app dials: `chatPort`, unless the service runs behind a proxy or a
+   * balancer whose chat port differs (several instances behind one address).
+   */
+  publicChatPort: number;
   dataDir: string;
   /** Shared with the app build; 15 characters. */
   requestSalt: string;
@@ -65,6 +70,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port: port(env.PELMORA_PORT, 8080, 'PELMORA_PORT'),
     chatPort: port(env.PELMORA_CHAT_PORT, 1862, 'PELMORA_CHAT_PORT'),
+    publicChatPort: 0,
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? './data'),
     requestSalt: salt,
     signatureWindow: 300,
@@ -83,6 +89,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     chatSocketsPerAddress: count(env.PELMORA_CHAT_SOCKETS_PER_ADDRESS, 50, 'PELMORA_CHAT_SOCKETS_PER_ADDRESS'),
     ...overrides,
   };
+  // Known only once the overrides are in, as a test may move the chat port.
+  if (!config.publicChatPort) config.publicChatPort = port(env.PELMORA_PUBLIC_CHAT_PORT, config.chatPort, 'PELMORA_PUBLIC_CHAT_PORT');
   if (config.requestSalt.length !== 15) throw new ConfigError('PELMORA_REQUEST_SALT must be 15 characters');
   if (config.production && config.sandbox) {
     throw new ConfigError('the SMS, payment and WeChat sandboxes cannot run in production; set PELMORA_SANDBOX=0 and configure real providers');

@@ -1,11 +1,8 @@
 // Limits on open chat sockets. Each socket holds memory and a share of every heartbeat, so
 // one account or one address opening hundreds would cost everyone else.
 
-/**
- * The close code of a socket replaced by a newer one of the same user (past the per-user cap).
- * The app does not dial back in on it, or two of its pages would keep replacing each other.
- */
-export const REPLACED = 4001;
+/** The close code of a socket replaced by a newer one of the same user (past the per-user cap). */
+export { CHAT_REPLACED as REPLACED } from '@pelmora/contract';
 
 /** Open (and opening) sockets per client address. */
 export class AddressCounts {

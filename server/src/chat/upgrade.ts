@@ -1,17 +1,9 @@
-// Where the session token rides on the upgrade request. The app sends it as a WebSocket
-// subprotocol (`Sec-WebSocket-Protocol: pelmora-chat, token.<token>`), a header that proxies
-// and access logs leave alone, where a query string is logged by most of them. Builds that
-// still put it in the query (`?uid=..&token=..`) are answered until none is left.
+// Where the session token rides on the upgrade request: in the subprotocol header the app
+// sends (see the contract), else in the query (`?uid=..&token=..`), which builds from before
+// the header are answered with until none is left.
+import { TOKEN_PROTOCOL_PREFIX } from '@pelmora/contract';
 
-/** The protocol the service speaks and echoes; the token rides beside it. */
-export const CHAT_PROTOCOL = 'pelmora-chat';
-/** Prefix of the offered protocol that carries the token (base64url is a valid protocol name). */
-export const TOKEN_PROTOCOL_PREFIX = 'token.';
-
-/** The protocols a client offers to open the chat socket with this token. */
-export function chatProtocols(token: string): string[] {
-  return [CHAT_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
-}
+export { CHAT_PROTOCOL, chatProtocols } from '@pelmora/contract';
 
 /** The token of an upgrade: from the subprotocol header, else from the query. */
 export function tokenOfUpgrade(protocolHeader: string | undefined, query: URLSearchParams): string {
