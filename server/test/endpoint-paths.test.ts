@@ -12,6 +12,8 @@ const KEYS = [
   'getOwnerList', 'getGroupList', 'getGroupDetail', 'joinGroup', 'getOrderSignList', 'getOwnerOrderList',
   'getOwnerOrderDetail', 'setOwnerOrder', 'getNannyOrderList', 'getNannyOrderDetail', 'setNannyOrder',
   'getNannySignList', 'cancelNannySign',
+  'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord', 'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
+  'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt', 'reportComment', 'createReward',
 ] as const satisfies readonly (keyof typeof ENDPOINT_PATHS)[];
 
 let t: TestService;

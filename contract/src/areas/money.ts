@@ -1,5 +1,5 @@
 // Money: the pay step, rewards, membership, the wallet and withdrawals.
-import type { EndpointDef, Shape } from '../endpoint';
+import type { EndpointDef, Id, Shape } from '../endpoint';
 
 export const MONEY = {
   getPayParamByPayType: { path: '/api/common.pay/submit', method: 'POST', access: 'user' },
@@ -11,9 +11,18 @@ export const MONEY = {
   initiate: { path: '/api/common.Withdraw/initiate', method: 'POST', access: 'nanny' },
 } as const satisfies Record<string, EndpointDef>;
 
+/** A reward to a log's author: order_type 7, the amount in yuan (above 0, at most 500, two decimals). */
+export type CreateRewardFields = {
+  order_type: 7;
+  nanny_id: Id;
+  order_amount: number | string;
+  remark?: string;
+};
+
 export interface MoneyWire {
   getPayParamByPayType: Shape;
-  createReward: Shape;
+  /** Answers the payable order the pay step takes as `order_id`. */
+  createReward: Shape<CreateRewardFields, { id: number }>;
   memberLevel: Shape;
   buyMembers: Shape;
   myWallet: Shape;
