@@ -1,6 +1,9 @@
 // Rules of the current-work screens, the attendance calendar, the add-log form and
 // the reward sheet. Times the service sends as Unix seconds are shown in local time.
-import type { ClockTime, WorkDayWire, WorkLogType, WorkLogWire } from '@pelmora/contract';
+import type { ClockTime, WorkDayWire, WorkLogType } from '@pelmora/contract';
+
+/** A clock time as sent (Unix seconds) or as some rows carry it (decimal text), '' while none. */
+type AnyClockTime = ClockTime | string | null | undefined;
 
 export const LOG_SECTIONS: readonly { type: WorkLogType; heading: string }[] = [
   { type: 1, heading: '烹饪工作' },
@@ -11,7 +14,7 @@ export const LOG_SECTIONS: readonly { type: WorkLogType; heading: string }[] = [
 export const NOT_CLOCKED = '未打卡';
 
 /** The logs of one work in the three sections, each in the order received. */
-export function logsByType<T extends Pick<WorkLogWire, 'type'>>(logs: readonly T[]): Record<WorkLogType, T[]> {
+export function logsByType<T extends { type: number | string }>(logs: readonly T[]): Record<WorkLogType, T[]> {
   const split: Record<WorkLogType, T[]> = { 1: [], 2: [], 3: [] };
   for (const log of logs) {
     const type = Number(log.type);
@@ -50,14 +53,14 @@ export function selectedCell(selection: DaySelection, calendarLength: number): n
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function dateOf(time: ClockTime | null | undefined): Date | null {
+function dateOf(time: AnyClockTime): Date | null {
   if (time === '' || time === null || time === undefined) return null;
   const seconds = Number(time);
   return Number.isFinite(seconds) && seconds > 0 ? new Date(seconds * 1000) : null;
 }
 
 /** "HH:MM:SS" in local time, or "未打卡" while there is no time. */
-export function clockTime(time: ClockTime | null | undefined): string {
+export function clockTime(time: AnyClockTime): string {
   const d = dateOf(time);
   return d ? `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` : NOT_CLOCKED;
 }
@@ -68,7 +71,7 @@ export function dayText(d: Date): string {
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in local time, or "未打卡". */
-export function clockDateTime(time: ClockTime | null | undefined): string {
+export function clockDateTime(time: AnyClockTime): string {
   const d = dateOf(time);
   return d ? `${dayText(d)} ${clockTime(time)}` : NOT_CLOCKED;
 }
