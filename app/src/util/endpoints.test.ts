@@ -75,6 +75,7 @@ const PATHS: ReadonlyArray<readonly [string, string]> = [
   ['addCommnt', '/api/user.MoneyLog/addCommnt'],
   ['clockRecord', '/api/nanny.work/clockRecord'],
   ['CommntList', '/api/user.MoneyLog/CommntList'],
+  ['reportComment', '/api/user.MoneyLog/reportCommnt'],
   ['thirdLogin', '/api/user.login/third'],
   ['getMessageList', '/api/common.message/lists'],
   ['initiate', '/api/common.Withdraw/initiate'],
@@ -86,7 +87,7 @@ const PATHS: ReadonlyArray<readonly [string, string]> = [
 
 describe('endpoint table', () => {
   it('resolves exactly the listed keys, each to the base address followed by its path', () => {
-    expect(PATHS).toHaveLength(78);
+    expect(PATHS).toHaveLength(79);
     expect(createEndpointTable(BASE)).toEqual(Object.fromEntries(PATHS.map(([key, path]) => [key, BASE + path])));
   });
 
