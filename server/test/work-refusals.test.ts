@@ -201,3 +201,26 @@ describe('refused fulfilment requests change nothing', () => {
     expect(await snapshot(t)).toEqual(before);
   });
 });
+
+describe('hostile fields on the nanny\'s keys', () => {
+  const HOSTILE = ['x'.repeat(100_000), "1' OR '1'='1", '../../etc/passwd', 'a\u0000b', '-1', '1e309', '0x10', '[]', '<script>alert(1)</script>', '/uploads/,/uploads/..'];
+  it.each([
+    ['recordWork', ['order_id', 'type']],
+    ['addWork', ['type', 'order_id', 'resource_urls', 'title', 'introduce', 'is_open']],
+    ['delNannyWorkLogList', ['id']],
+  ] as const)('%s answers every value with a refusal the app can show, and keeps everything', async (key, fields) => {
+    const { orderId } = await workingOrder(t, w);
+    const valid = { order_id: orderId, type: 1, resource_urls: await photo(t, w.nanny.token), title: '午餐', introduce: '三菜一汤', is_open: 1, id: 1 };
+    const before = await snapshot(t);
+    for (const field of fields) {
+      for (const value of HOSTILE) {
+        const res = await callKey(t, key, { ...valid, [field]: value }, w.nanny.token);
+        const what = `${field}=${JSON.stringify(value.slice(0, 24))}`;
+        // Only a title or an introduction may be taken as the text it is.
+        if (res.code === 200) expect(['title', 'introduce'], what).toContain(field);
+        else expect(res, what).toMatchObject({ code: 40000, msg: expect.stringMatching(/[\u4e00-\u9fff]/) });
+      }
+    }
+    if (key !== 'addWork') expect(await snapshot(t)).toEqual(before);
+  });
+});
