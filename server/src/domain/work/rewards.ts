@@ -6,9 +6,8 @@ import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
 import { usersByIds } from '../hiring/repository';
 import { Role } from '../hiring/state';
-import { createPayableOrder, registerPayKind } from '../payments';
-import { credit } from '../wallet/service';
-import { MEMO, Source } from '../wallet/rules';
+import { createPayableOrder } from '../payments';
+import { credit, MEMO, Source } from '../wallet';
 import { newReward } from './input';
 import * as repo from './repository';
 
@@ -32,7 +31,7 @@ export async function createReward(deps: Deps, user: UserRow, fields: Fields): P
 }
 
 export function registerRewardPayKind(deps: Deps): void {
-  registerPayKind(REWARD_KIND, {
+  deps.payKinds.register(REWARD_KIND, {
     async beforePay(trx, order) {
       const reward = await repo.rewardById(trx, order.id);
       if (!reward) refuse('订单不存在');
