@@ -102,6 +102,23 @@ export default defineConfig(
     },
   },
   {
+    // The service builds queries only in db/ and in repositories; services, routes and http/ call them.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/**/repository.ts', 'server/src/**/repositories/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with|withRecursive)$/]",
+          message: 'Build queries in the area\'s repository (domain/<area>/repository.ts or repositories/).',
+        },
+        { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'Raw SQL belongs in a repository or db/.' },
+        { selector: "CallExpression[callee.object.name='sql']", message: 'Raw SQL belongs in a repository or db/.' },
+        { selector: "MemberExpression[property.name='schema']", message: 'Schema changes belong in db/migrations.' },
+      ],
+    },
+  },
+  {
     // The lowest layer: it knows no screens, no shell and no shared components (main.ts hands it the route table).
     files: ['app/src/platform/**/*.{ts,vue}'],
     rules: {
@@ -116,6 +133,19 @@ export default defineConfig(
     files: ['app/src/shell/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [appFolders(['pages'], 'The shell gets the screen registry from main.ts (ScreenRegistry), never from pages.')] }],
+    },
+  },
+  {
+    // Routes and the wire layer reach the database only through an area's service.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/repository', '**/repositories/*', '**/db/*', '!**/db/schema'],
+          allowTypeImports: true,
+          message: 'Call the area\'s service; repositories and db/ sit below it.',
+        }],
+      }],
     },
   },
   {
