@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkEntryWire } from '@pelmora/contract';
 import { createFakePlatform } from '@/platform/fake';
-import { answer, type FakeAnswerSpec } from '@/platform/fake/http';
+import { answer, refuse, type FakeAnswerSpec } from '@/platform/fake/http';
 import { mountScreen, type MountedScreen } from '../../../../test/mount';
 import { entry, log, person, week } from '../../../../test/work/entries';
 import MyWorking from './my-working.vue';
@@ -118,5 +118,13 @@ describe('my work', () => {
     const s = await open([]);
     expect(text(s, 'empty')).toBe('暂无数据');
     expect(s.wrapper.find('[data-test="clock"]').exists()).toBe(false);
+  });
+
+  it('a refused load offers to try again, and the retry shows the works', async () => {
+    let calls = 0;
+    const s = await open(() => (++calls === 1 ? refuse('服务繁忙') : answer([first])));
+    expect(s.toasts()).toEqual(['服务繁忙']);
+    await tap(s, '[data-test="load-error"]');
+    expect(text(s, 'contact-name')).toBe('李女士');
   });
 });
