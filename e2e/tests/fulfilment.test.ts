@@ -119,6 +119,8 @@ test('a nanny clocks in and posts a log, the owner completes the work; a guest a
     const working = screen(page, 'pages/my/my-housemaid/my-working');
     const clock = working.locator('[data-test=clock]');
     await expect(clock).toHaveText('上班签到');
+    // The footer stands in view without scrolling.
+    await expect(clock).toBeInViewport();
     await clock.click();
     await expect(toast(page, '签到成功')).toBeVisible();
     await expect(clock).toHaveText('下班打卡');
@@ -160,6 +162,7 @@ test('a nanny clocks in and posts a log, the owner completes the work; a guest a
     await expect(detail.locator('[data-test=introduce]')).toHaveText(`简介说明：${introduce}`);
     await detail.locator('[data-test=back]').click();
 
+    await expect(looking.locator('[data-test=complete]')).toBeInViewport();
     await looking.locator('[data-test=complete]').click();
     await confirmDialog(ownerPage, '是否完成该订单');
     await expect(toast(ownerPage, '完成成功')).toBeVisible();
