@@ -25,6 +25,11 @@ test('after one visit the app still opens with the service stopped, and says the
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect(page.locator('.pm-tabbar')).toBeVisible();
+  // What the browser itself requires before it offers to install the app; a test
+  // browser's private window is the one thing that is not the app's to change.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 
   await service.stop();
   await page.reload();
