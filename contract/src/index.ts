@@ -14,6 +14,9 @@ export * from './endpoint';
 export * from './identity';
 export * from './mobile';
 export * from './password';
+export { SEARCH_WORDS_MAX } from './areas/home';
+export type { PageFields, SearchAnswer, SearchFields, SearchHistoryRow, SearchType, UserResultRow, VideoResultRow } from './areas/home';
+export type { CollectRow, FocusRow } from './areas/my';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}

@@ -1,5 +1,6 @@
 // The personal centre: the hub record, profile edits, collections, follows, coupons, talents, free time.
-import type { EndpointDef, Shape } from '../endpoint';
+import type { EndpointDef, Paged, Shape } from '../endpoint';
+import type { PageFields } from './home';
 
 export const MY = {
   info: { path: '/api/user.my/info', method: 'POST', access: 'user' },
@@ -18,15 +19,42 @@ export const MY = {
   createFree: { path: '/api/user.Free/create', method: 'POST', access: 'nanny' },
 } as const satisfies Record<string, EndpointDef>;
 
+/** A talent video the caller collected and can still see, newest collect first. */
+export interface CollectRow {
+  /** The talent's id: what `collect` took as `rid` and `cancelCollection` takes as `id`. */
+  rid: number;
+  poster: string;
+  likes_num: number;
+}
+
+/** A nanny the caller follows, newest follow first. */
+export interface FocusRow {
+  /** Her user id: what `cancelFocus` takes as `id`. */
+  uid: number;
+  avatar: string;
+  /** As she set it; may be empty. */
+  nickName: string;
+  /** The display name: her nickname, else the name a new account gets. Never a phone number. */
+  name: string;
+  /** Her prestige score; absent while she has no public profile. */
+  numbers?: number;
+  /** Hourly fee in yuan, as text; empty without a profile. */
+  fee: string;
+  /** 1 male, any other code female. */
+  sex: number;
+  age: number | '';
+  education: string;
+}
+
 export interface MyWire {
   info: Shape;
   updateInfo: Shape;
   collect: Shape;
   cancelCollection: Shape;
-  getCollectList: Shape;
+  getCollectList: Shape<PageFields, Paged<CollectRow>>;
   focus: Shape;
   cancelFocus: Shape;
-  getFocusList: Shape;
+  getFocusList: Shape<PageFields, Paged<FocusRow>>;
   receiveCoupon: Shape;
   couponList: Shape;
   getTalentList: Shape;
