@@ -46,8 +46,6 @@ void sameKeys;
  */
 export const NOT_YET = [
   'auth', 'authInfo',
-  'getRecommendList', 'getHistoryList', 'search',
-  'getCollectList', 'getFocusList',
   'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
   'getGroupList', 'getGroupDetail', 'joinGroup', 'getOwnerList', 'getOrderSignList',
   'getNannySignList', 'cancelNannySign',

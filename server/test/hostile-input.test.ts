@@ -21,6 +21,11 @@ const ENDPOINTS: [string, string[]][] = [
   ['/api/user.my/couponList', ['status', 'page', 'limit', 'money']],
   ['/api/user.my/receiveCoupon', ['coupon_id']],
   ['/api/common.message/lists', ['chat_type', 'page', 'page_size']],
+  ['/api/home/search', ['type', 'words', 'page', 'limit']],
+  ['/api/home/getHistoryList', ['page', 'limit']],
+  ['/api/home/getRecommendList', ['page', 'limit']],
+  ['/api/user.my/getCollectList', ['page', 'limit']],
+  ['/api/user.my/getFocusList', ['page', 'limit']],
 ];
 
 const HOSTILE = [

@@ -10,6 +10,8 @@ import { idField, parseHomeListQuery, placeOf } from '../domain/home/filters';
 import { collectTalent, followNanny, uncollectTalent, unfollowNanny } from '../domain/home/marks';
 import { basicInfo, freeList, serviceReputation, showSkill } from '../domain/home/profile';
 import { homeCounters } from '../domain/home/counters';
+import { endpoint } from '../http/endpoint';
+import { history, recommendations, search } from '../domain/search/service';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Demo videos, posters and avatars; committed, served read-only. */
@@ -69,4 +71,8 @@ export async function homeRoutes(app: FastifyInstance, deps: Deps): Promise<void
     if (!user) throw new ApiError(Code.unauthorized, '登录已失效，请重新登录');
     return freeList(db, Number(user.id), deps.now());
   });
+
+  endpoint(app, deps, 'search', ({ fields, user }) => search(deps, user, fields));
+  endpoint(app, deps, 'getHistoryList', ({ fields, user }) => history(deps, user, fields));
+  endpoint(app, deps, 'getRecommendList', ({ fields }) => recommendations(deps, fields));
 }

@@ -4,6 +4,8 @@ import { route } from '../http/api';
 import { refuse } from '../http/envelope';
 import { text } from '../http/fields';
 import { userInfo } from '../domain/accounts/user-info';
+import { endpoint } from '../http/endpoint';
+import { collections, follows } from '../domain/home/mark-lists';
 
 /** An avatar is a web address or a path on this service; nothing that could run in an <img>. */
 const AVATAR = /^(https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*)$/i;
@@ -23,4 +25,7 @@ export async function myRoutes(app: FastifyInstance, deps: Deps): Promise<void> 
       .execute();
     return null;
   });
+
+  endpoint(app, deps, 'getCollectList', ({ fields, user }) => collections(deps, user, fields));
+  endpoint(app, deps, 'getFocusList', ({ fields, user }) => follows(deps, user, fields));
 }
