@@ -138,6 +138,11 @@ describe('search', () => {
     expect((await found(type, words)).sort()).toEqual(expected().sort());
   });
 
+  it('an uncertified nanny is found by neither kind, even by her full nickname', async () => {
+    expect([...await found(1, '搜索未认证阿姨'), ...await found(2, '搜索未认证阿姨')]).not.toContain(uncertified.id);
+    expect(await found(1, '搜索未认证阿姨')).toEqual([]);
+  });
+
   it('a nanny row has her sex as a code, whether the viewer follows her, and no phone number', async () => {
     await ok(P.focus, { rid: listed.id }, viewer.token, 'POST');
     const res = await t.call(P.search, { type: 2, words: '100%' }, { method: 'GET', token: viewer.token });
