@@ -15,8 +15,14 @@ export * from './identity';
 export * from './mobile';
 export * from './password';
 export { SEARCH_WORDS_MAX } from './areas/home';
-export type { PageFields, SearchAnswer, SearchFields, SearchHistoryRow, SearchType, UserResultRow, VideoResultRow } from './areas/home';
-export type { CollectRow, FocusRow } from './areas/my';
+// The wire types of each area (the tables stay internal: ENDPOINTS is the one table).
+export type * from './areas/accounts';
+export type * from './areas/common';
+export type * from './areas/hiring';
+export type * from './areas/home';
+export type * from './areas/money';
+export type * from './areas/my';
+export type * from './areas/work';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}
