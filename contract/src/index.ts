@@ -15,6 +15,7 @@ export * from './identity';
 export * from './mobile';
 export * from './password';
 export { SEARCH_WORDS_MAX } from './areas/home';
+export { groupRows } from './areas/hiring';
 // The wire types of each area (the tables stay internal: ENDPOINTS is the one table).
 export type * from './areas/accounts';
 export type * from './areas/common';
@@ -53,10 +54,6 @@ void sameKeys;
 export const NOT_YET = [
   'auth', 'authInfo',
   'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
-  'getGroupList', 'getGroupDetail', 'joinGroup', 'getOwnerList', 'getOrderSignList',
-  'getNannySignList', 'cancelNannySign',
-  'getOwnerOrderList', 'getOwnerOrderDetail', 'setOwnerOrder',
-  'getNannyOrderList', 'getNannyOrderDetail', 'setNannyOrder',
   'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord',
   'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
   'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt',

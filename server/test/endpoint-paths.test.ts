@@ -9,6 +9,9 @@ const KEYS = [
   'bindIgetuiAlias', 'info', 'updateInfo', 'getCateList', 'getRegionList', 'getRegionTree', 'getMajorList',
   'getEducationList', 'getArticle', 'addFeedBack', 'upload', 'getPayParamByPayType', 'memberLevel', 'buyMembers',
   'couponList', 'getCouponList', 'receiveCoupon', 'getMessageList',
+  'getOwnerList', 'getGroupList', 'getGroupDetail', 'joinGroup', 'getOrderSignList', 'getOwnerOrderList',
+  'getOwnerOrderDetail', 'setOwnerOrder', 'getNannyOrderList', 'getNannyOrderDetail', 'setNannyOrder',
+  'getNannySignList', 'cancelNannySign',
 ] as const satisfies readonly (keyof typeof ENDPOINT_PATHS)[];
 
 let t: TestService;
