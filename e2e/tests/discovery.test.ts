@@ -188,3 +188,55 @@ test('a fresh owner prunes her collection and her follows; the hub counts match 
   await expect(values.nth(0)).toHaveText('0');
   await expect(values.nth(1)).toHaveText('0');
 });
+
+test('a fresh owner joins another\'s group of two from "拼团"; her order waits for payment and the group has formed', async ({ page }) => {
+  const starter = await newOwner();
+  const marker = `拼团旅程${Date.now() % 1_000_000}`;
+  const made = await signedPost<{ order_id: number }>('/api/owner.employ_order/create', {
+    order_type: 3,
+    group_members_num: 2,
+    category_arr: JSON.stringify([{ id: 101, value: '', is_custom: 0, remark: '' }]),
+    salary_type: 1, salary: '30', total_hours: '10', total_salary: '300.00',
+    start_work_date: '2027-01-04', end_work_date: '2027-01-20', work_time: '8:00至12:00',
+    province_id: 110000, city_id: 110100, area_id: 110101, address: '东直门大街1号',
+    other_requirements: marker, is_home: 1, coupon_id: '',
+  }, starter.token);
+  expect(made.code, made.msg).toBe(200);
+
+  const member = await newOwner();
+  await asUser(page, member);
+  await openApp(page);
+  await topScreen(page).locator('[data-test=tab-2]').click();
+  const groups = screen(page, 'pages/index/group');
+  const row = groups.locator('[data-test=group-row]', { hasText: marker });
+  await expect(row).toBeVisible();
+  await expect(row).toContainText('总薪资：300.00元，每人支付150.00元');
+  await expect(row).toContainText(/剩余时间 \d{2}:\d{2}:\d{2}/);
+  await row.getByRole('button', { name: '参团' }).click();
+
+  const details = screen(page, 'pages/index/details');
+  await expect(details.locator('[data-test=places]')).toContainText(/仅剩1个名额，剩余\d{2}:\d{2}:\d{2}结束/);
+  await expect(details.getByText('已实名认证')).toBeVisible();
+  await expect(details.locator('[data-test=starter]')).not.toContainText(String(starter.mobile ?? '').slice(3, 7));
+  await expect(details.getByText('实际支付金额：')).toContainText('150.00');
+  const first = await details.locator('[data-test=countdown]').textContent();
+  await expect.poll(() => details.locator('[data-test=countdown]').textContent(), { timeout: 3000 }).not.toBe(first);
+
+  await details.locator('[data-test=share]').click();
+  await expect(page.getByText('朋友圈')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('朋友圈')).toBeHidden();
+
+  await details.locator('[data-test=join]').click();
+  await expect(page.getByText('参团成功！')).toBeVisible();
+  await page.getByRole('button', { name: '好的，我知道了' }).click();
+  await expect(page.getByText('参团成功！')).toBeHidden();
+
+  const orders = await signedPost<{ data: { status: number; employ_order_id: number }[] }>('/api/owner.order/getList', { status: 0, page: 1, limit: 10 }, member.token);
+  expect(orders.code, orders.msg).toBe(200);
+  const groupId = Number(new URL(page.url()).hash.match(/id=(\d+)/)?.[1]);
+  expect(orders.data.data.filter((o) => o.employ_order_id === groupId).map((o) => o.status)).toEqual([0]);
+  const formed = await signedPost<{ group_status: number; haveGroup: unknown[] }>('/api/owner.employ_order/detail', { id: groupId }, starter.token);
+  expect(formed.code, formed.msg).toBe(200);
+  expect([formed.data.group_status, formed.data.haveGroup.length]).toEqual([1, 2]);
+});
