@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '@/platform/fake';
+import { answer, refuse } from '@/platform/fake/http';
+import CouponList from '@/pages/index/coupon-list.vue';
+import SearchResult from '@/pages/index/search-result.vue';
+import MyCollect from '@/pages/my/my-owner/my-collect.vue';
+import { mountScreen } from '../mount';
+
+const LOGGED_IN = { token: 't', isLogin: true, uid: 7, identity_type: 1 };
+const P = {
+  collects: '/api/user.my/getCollectList',
+  uncollect: '/api/user.my/cancelCollection',
+  coupons: '/api/home/getCouponList',
+  claim: '/api/user.my/receiveCoupon',
+  search: '/api/home/search',
+};
+
+describe('我的收藏', () => {
+  async function open(uncollect: ReturnType<typeof answer>) {
+    const platform = createFakePlatform({ storage: LOGGED_IN });
+    platform.http.when(P.collects, answer({ data: [{ rid: 5, poster: '/p5.jpg', likes_num: 3 }, { rid: 6, poster: '/p6.jpg', likes_num: 1 }], total: 2 }));
+    platform.http.when(P.uncollect, uncollect);
+    return mountScreen(MyCollect, { route: 'pages/my/my-owner/my-collect', platform });
+  }
+  const tiles = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.findAll('[data-test=collect-tile]');
+
+  it('asks one page of 10 once; a removal sends the row\'s rid, toasts and drops the tile; the last one leaves "暂无数据"', async () => {
+    const s = await open(answer({ likes_num: 2 }));
+    expect(s.platform.http.sent(P.collects).map((r) => r.fields)).toEqual([{ page: 1, limit: 10 }]);
+    expect(tiles(s)).toHaveLength(2);
+    for (const _ of [0, 1]) {
+      await tiles(s)[0]!.find('[data-test=uncollect]').trigger('click');
+      await s.settle();
+    }
+    expect(s.platform.http.sent(P.uncollect).map((r) => r.fields)).toEqual([{ id: 5 }, { id: 6 }]);
+    expect(s.toasts()).toEqual(['取消收藏', '取消收藏']);
+    expect(s.wrapper.text()).toContain('暂无数据');
+  });
+
+  it('a refused removal keeps the tile', async () => {
+    const s = await open(refuse('您尚未收藏该视频'));
+    await tiles(s)[0]!.find('[data-test=uncollect]').trigger('click');
+    await s.settle();
+    expect(s.toasts()).toEqual(['您尚未收藏该视频']);
+    expect(tiles(s)).toHaveLength(2);
+  });
+});
+
+describe('优惠券列表', () => {
+  const OFFERS = [{ id: 1, price: '20', coupon_name: '新人专享券', status: 1 }, { id: 2, price: '30', coupon_name: '满200减30', status: 0 }];
+
+  it.each([
+    ['a guest is offered every coupon and asked to log in, sending nothing', {}, ['立即领取', '立即领取'], ['请先登录'], 0],
+    ['a user sees what she claimed and claims the rest', LOGGED_IN, ['已领取', '立即领取'], ['领取成功'], 1],
+  ])('%s', async (_what, storage, labels, toasts, claims) => {
+    const platform = createFakePlatform({ storage });
+    platform.http.when(P.coupons, answer(OFFERS));
+    platform.http.when(P.claim, answer(null));
+    const s = await mountScreen(CouponList, { route: 'pages/index/coupon-list', platform });
+    const rows = s.wrapper.findAll('[data-test=coupon]');
+    expect(rows.map((r) => (r.find('[data-test=claim]').exists() ? '立即领取' : '已领取'))).toEqual(labels);
+    await s.wrapper.findAll('[data-test=claim]').at(-1)!.trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent(P.claim)).toHaveLength(claims);
+    expect(s.toasts()).toEqual(toasts);
+  });
+});
+
+describe('search results', () => {
+  it('an answer lands in the tab it was asked for, and a tab with rows of an older keyword searches again', async () => {
+    const platform = createFakePlatform();
+    const rowsOf = (words: string, type: string) =>
+      type === '1'
+        ? [{ id: 1, poster: '', description: `${words}的视频`, update_time: '', info: { id: 9, avatar: '', nickName: words } }]
+        : [{ id: 9, avatar: '', nickName: words, name: words, prestige_score: 90, fee: '40', sex: 2, age: 40, education: '大专', is_focus: 0 }];
+    let releaseFirst: () => void = () => {};
+    platform.http.when(P.search, (req) => {
+      const f = ('fields' in req ? req.fields : {}) as Record<string, string>;
+      const reply = answer({ data: rowsOf(String(f.words), String(f.type)), total: 1 });
+      // The opening video search is still under way when the user switches to "用户".
+      if (String(f.type) === '1' && f.words === '张阿姨') return new Promise((resolve) => { releaseFirst = () => resolve(reply); });
+      return reply;
+    });
+    const s = await mountScreen(SearchResult, { route: 'pages/index/search-result', query: { keyword: '张阿姨' }, platform });
+    await s.wrapper.find('[data-test=tab-1]').trigger('click');
+    await s.settle();
+    releaseFirst();
+    await s.settle();
+    expect(s.wrapper.findAll('[data-test=user-row]')).toHaveLength(1);
+    expect(s.wrapper.findAll('[data-test=video-row]')).toHaveLength(0);
+    await s.wrapper.find('[data-test=tab-0]').trigger('click');
+    await s.settle();
+    expect(s.wrapper.find('[data-test=video-row]').text()).toContain('张阿姨的视频');
+    // Back on "视频" its rows are of this keyword: no search.
+    expect(s.platform.http.sent(P.search).map((r) => [r.fields?.type, r.fields?.words])).toEqual([[1, '张阿姨'], [2, '张阿姨']]);
+
+    await s.wrapper.find('[data-test=search-box] input').setValue('刘阿姨');
+    await s.wrapper.find('[data-test=search-go]').trigger('click');
+    await s.settle();
+    await s.wrapper.find('[data-test=tab-1]').trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent(P.search).map((r) => [r.fields?.type, r.fields?.words]).slice(2)).toEqual([[1, '刘阿姨'], [2, '刘阿姨']]);
+    expect(s.wrapper.find('[data-test=user-row]').text()).toContain('刘阿姨');
+  });
+});
