@@ -112,10 +112,10 @@ test('the filter narrows the feed to matching nannies, and a wage range that mat
   await filter.getByRole('button', { name: '女', exact: true }).click();
   await filter.getByRole('button', { name: '选择省' }).click();
   await confirmPicker(page);
-  await expect(filter.locator('[data-test=province]')).toContainText('北京市');
+  await expect(filter.locator('[data-test=city-province]')).toContainText('北京市');
   await filter.getByRole('button', { name: '选择市' }).click();
   await confirmPicker(page);
-  await expect(filter.locator('[data-test=city]')).toContainText('北京市');
+  await expect(filter.locator('[data-test=city-city]')).toContainText('北京市');
   await filter.getByRole('button', { name: '育儿嫂' }).click();
 
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/home/getHomeList') && r.request().postData()?.includes('limit=4') === true);

@@ -1,45 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { addCityRow, chosenCityCodes, cityRowTexts, initialCityRows, MAX_CITY_ROWS, removeCityRow, setRowCity, setRowProvince, type CityRow } from './city-rows';
+import { addRow, chooseCity, chooseProvince, chosenCityCodes, emptyRow, everyRowHasCity, initialRows, removeRow, type CityRow } from './city-rows';
 
-const BJ = { code: '110000', name: '北京市' };
-const BJ_CITY = { code: '110100', name: '北京市' };
-const ZJ = { code: '330000', name: '浙江省' };
-const HZ = { code: '330100', name: '杭州市' };
-const row = (p: typeof BJ | null, c: typeof BJ | null): CityRow => ({ province: p, city: c });
+const GD = { region_code: '440000', region_name: '广东省' };
+const BJ = { region_code: '110000', region_name: '北京' };
+const row = (code: string): CityRow => ({ province: 'p', provinceId: 'p', city: `c${code}`, cityId: code });
 
 describe('city rows', () => {
-  it('adds up to three rows; a fourth "新增" changes nothing', () => {
-    let rows = initialCityRows();
-    for (let i = 0; i < 5; i += 1) rows = addCityRow(rows);
-    expect(rows).toHaveLength(MAX_CITY_ROWS);
+  it('start with one empty row captioned "选择省" / "选择市"', () => {
+    expect(initialRows()).toEqual([{ province: '选择省', provinceId: '', city: '选择市', cityId: '' }]);
   });
 
-  it.each<[string, CityRow[], number, CityRow[]]>([
-    ['deleting the second of three keeps the first and the third', [row(BJ, BJ_CITY), row(null, null), row(ZJ, HZ)], 1, [row(BJ, BJ_CITY), row(ZJ, HZ)]],
-    ['the first row cannot go', [row(BJ, BJ_CITY), row(ZJ, HZ)], 0, [row(BJ, BJ_CITY), row(ZJ, HZ)]],
-    ['an index past the end changes nothing', [row(BJ, BJ_CITY)], 3, [row(BJ, BJ_CITY)]],
-  ])('%s', (_what, rows, index, expected) => {
-    expect(removeCityRow(rows, index)).toEqual(expected);
+  it('"新增" adds up to the third row and then does nothing', () => {
+    const three = addRow(addRow(initialRows()));
+    expect(three).toHaveLength(3);
+    expect(addRow(three)).toEqual(three);
   });
 
-  it('a new province stays in its row and drops a city that cannot lie in it; the same province keeps it', () => {
-    const rows = [row(BJ, BJ_CITY), row(ZJ, HZ)];
-    expect(setRowProvince(rows, 0, ZJ)).toEqual([row(ZJ, null), row(ZJ, HZ)]);
-    expect(setRowProvince(rows, 1, ZJ)).toEqual(rows);
-    expect(rows).toEqual([row(BJ, BJ_CITY), row(ZJ, HZ)]);
+  it('deleting the middle of three keeps the first and third in order; the first row cannot go', () => {
+    const rows = [row('110100'), row('310100'), row('440300')];
+    expect(chosenCityCodes(removeRow(rows, 1))).toEqual(['110100', '440300']);
+    expect(removeRow(rows, 0)).toEqual(rows);
   });
 
-  it('a city needs its row\'s province first', () => {
-    expect(setRowCity([row(null, null)], 0, HZ)).toEqual([row(null, null)]);
-    expect(setRowCity([row(ZJ, null)], 0, HZ)).toEqual([row(ZJ, HZ)]);
+  it('a province changed after the city keeps the old city, which is still what is sent', () => {
+    let rows = chooseProvince(initialRows(), 0, GD);
+    rows = chooseCity(rows, 0, { region_code: '440300', region_name: '深圳市' });
+    rows = chooseProvince(rows, 0, BJ);
+    expect(rows[0]).toEqual({ province: '北京', provinceId: '110000', city: '深圳市', cityId: '440300' });
+    expect(chosenCityCodes(rows)).toEqual(['440300']);
   });
 
-  it('only rows with a city give a code, in row order and each once', () => {
-    expect(chosenCityCodes([row(ZJ, HZ), row(BJ, null), row(BJ, BJ_CITY), row(ZJ, HZ)])).toEqual(['330100', '110100']);
-  });
-
-  it('an empty row reads "选择省" and "选择市"', () => {
-    expect(cityRowTexts(row(null, null))).toEqual({ province: '选择省', city: '选择市' });
-    expect(cityRowTexts(row(ZJ, HZ))).toEqual({ province: '浙江省', city: '杭州市' });
+  it('codes skip rows without a city; "every row" needs all of them', () => {
+    const rows = [row('110100'), emptyRow()];
+    expect(chosenCityCodes(rows)).toEqual(['110100']);
+    expect(everyRowHasCity(rows)).toBe(false);
+    expect(everyRowHasCity([row('110100')])).toBe(true);
   });
 });

@@ -1,68 +1,67 @@
-// Rows of province + city choices, as the filter screen and the certification form
-// keep them: at most three, the first always there, each picked province first.
-// Pure: every step answers a new list and leaves the one it was given alone.
+// Rows of wanted cities, each a province and a city chosen from the region lists:
+// certification's "意向工作城市" and the feed filter's "意向城市选择" hold the same rows.
 
-/** One picked region: its six-digit code and its name. */
-export interface PickedRegion {
-  code: string;
-  name: string;
+export interface Region {
+  region_code: string;
+  region_name: string;
 }
 
 export interface CityRow {
-  province: PickedRegion | null;
-  city: PickedRegion | null;
+  /** Caption of the province picker: the chosen province's name, "选择省" before. */
+  province: string;
+  provinceId: string;
+  /** Caption of the city picker: the chosen city's name, "选择市" before. */
+  city: string;
+  /** The chosen city's code; what is sent. */
+  cityId: string;
 }
 
+/** How many rows the lists allow. */
 export const MAX_CITY_ROWS = 3;
 
-export const PROVINCE_PLACEHOLDER = '选择省';
-export const CITY_PLACEHOLDER = '选择市';
-
-export function emptyCityRow(): CityRow {
-  return { province: null, city: null };
+export function emptyRow(): CityRow {
+  return { province: '选择省', provinceId: '', city: '选择市', cityId: '' };
 }
 
-/** One empty row: where a new form and a reset start. */
-export function initialCityRows(): CityRow[] {
-  return [emptyCityRow()];
+export function initialRows(): CityRow[] {
+  return [emptyRow()];
 }
 
-/** An empty row at the end, unless the list is full. */
-export function addCityRow(rows: readonly CityRow[]): CityRow[] {
-  return rows.length >= MAX_CITY_ROWS ? [...rows] : [...rows, emptyCityRow()];
+/** "新增": one more empty row while there are fewer than `max`. */
+export function addRow(rows: readonly CityRow[], max = MAX_CITY_ROWS): CityRow[] {
+  return rows.length < max ? [...rows, emptyRow()] : [...rows];
 }
 
-/** Every row but the one at `index`; the first row stays, so there is always one. */
-export function removeCityRow(rows: readonly CityRow[], index: number): CityRow[] {
+/** "删除" of a later row; the first row has "新增" instead and stays. */
+export function removeRow(rows: readonly CityRow[], index: number): CityRow[] {
   if (index <= 0 || index >= rows.length) return [...rows];
   return rows.filter((_, i) => i !== index);
 }
 
-/**
- * The row at `index` with another province, in its place. A city of the province it
- * had goes with it: it cannot lie in the new one.
- */
-export function setRowProvince(rows: readonly CityRow[], index: number, province: PickedRegion): CityRow[] {
-  return rows.map((row, i) => {
-    if (i !== index) return row;
-    const same = row.province?.code === province.code;
-    return { province, city: same ? row.city : null };
-  });
+/** A chosen province goes into the row; the row's city stays what it was. */
+export function chooseProvince(rows: readonly CityRow[], index: number, province: Region): CityRow[] {
+  return rows.map((r, i) => (i === index ? { ...r, province: province.region_name, provinceId: province.region_code } : r));
 }
 
-/** The row at `index` with its city; a row without a province takes none. */
-export function setRowCity(rows: readonly CityRow[], index: number, city: PickedRegion): CityRow[] {
-  return rows.map((row, i) => (i === index && row.province ? { ...row, city } : row));
+export function chooseCity(rows: readonly CityRow[], index: number, city: Region): CityRow[] {
+  return rows.map((r, i) => (i === index ? { ...r, city: city.region_name, cityId: city.region_code } : r));
 }
 
-/** The city codes of the rows that have one, in row order, each once. */
+/** The city codes of the rows that have one, in row order. */
 export function chosenCityCodes(rows: readonly CityRow[]): string[] {
-  const codes: string[] = [];
-  for (const row of rows) if (row.city && !codes.includes(row.city.code)) codes.push(row.city.code);
-  return codes;
+  return rows.map((r) => r.cityId).filter((code) => code !== '');
 }
 
-/** What a row's two pickers read. */
-export function cityRowTexts(row: CityRow): { province: string; city: string } {
-  return { province: row.province?.name ?? PROVINCE_PLACEHOLDER, city: row.city?.name ?? CITY_PLACEHOLDER };
+/** Whether every row has a city. */
+export function everyRowHasCity(rows: readonly CityRow[]): boolean {
+  return rows.every((r) => r.cityId !== '');
+}
+
+/** Region records as they come from `getRegionList`; anything without a code and a name is dropped. */
+export function regionsOf(answer: unknown): Region[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((r): r is { region_code: unknown; region_name: unknown } => !!r && typeof r === 'object')
+    .map((r) => ({ region_code: String(r.region_code ?? ''), region_name: String(r.region_name ?? '') }))
+    .filter((r) => r.region_code !== '' && r.region_name !== '');
 }

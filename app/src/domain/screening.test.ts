@@ -37,7 +37,7 @@ describe('the fields it sends', () => {
     const s: FilterState = {
       ...chosen(initialFilter(filterType('2')), 201),
       sex: 2,
-      cities: [{ province: { code: '330000', name: '浙江省' }, city: { code: '330100', name: '杭州市' } }, { province: { code: '110000', name: '北京市' }, city: null }],
+      cities: [{ province: '浙江省', provinceId: '330000', city: '杭州市', cityId: '330100' }, { province: '北京市', provinceId: '110000', city: '选择市', cityId: '' }],
       prestige: 60,
       minWage: '30',
       maxWage: '50',

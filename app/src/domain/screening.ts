@@ -1,6 +1,6 @@
 // The feed filter's rules: its state, the time range, "重置", and the two sets of
 // fields it sends (the check request and the filter handed to the feed).
-import { chosenCityCodes, initialCityRows, type CityRow } from './city-rows';
+import { chosenCityCodes, initialRows, type CityRow } from './city-rows';
 import type { FeedFilters } from './feed';
 import type { Id } from './ids';
 
@@ -48,7 +48,7 @@ export function filterType(query: string | undefined): 1 | 2 {
 }
 
 export function initialFilter(type: 1 | 2): FilterState {
-  return { type, sex: 0, cities: initialCityRows(), prestige: DEFAULT_PRESTIGE, chosen: new Set(), minWage: '', maxWage: '', start: '00:00', end: '23:59' };
+  return { type, sex: 0, cities: initialRows(), prestige: DEFAULT_PRESTIGE, chosen: new Set(), minWage: '', maxWage: '', start: '00:00', end: '23:59' };
 }
 
 /** "重置": every choice back to its first value, except the time range. */
