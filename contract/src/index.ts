@@ -15,7 +15,6 @@ export * from './identity';
 export * from './mobile';
 export * from './password';
 export { SEARCH_WORDS_MAX } from './areas/home';
-export { groupRows } from './areas/hiring';
 // The wire types of each area (the tables stay internal: ENDPOINTS is the one table).
 export type * from './areas/accounts';
 export type * from './areas/common';
@@ -79,3 +78,12 @@ export function endpointOf<K extends EndpointKey>(key: K): (typeof ENDPOINTS)[K]
 export function isNotYet(key: EndpointKey): key is NotYetKey {
   return (NOT_YET as readonly EndpointKey[]).includes(key);
 }
+
+// The hiring records and the one rule of their answers both sides read.
+export {
+  groupRows,
+  type CategoryChoiceWire, type DemandSignUpWire, type DemandWire, type GroupDetailWire, type GroupListAnswer,
+  type GroupMemberWire, type GroupWire, type NannyBriefWire, type NannySignUpWire, type OpenGroupsFields,
+  type OrderListFields, type OwnGroupsFields, type PublicationWire, type RegionWire, type ServiceOrderWire,
+  type SetNannyOrderFields, type SetOwnerOrderFields, type SignUpConfirmed, type UserBriefWire,
+} from './areas/hiring';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setTalentStatus } from '../src/domain/home/rank';
+import { setTalentStatus } from '../src/domain/home/repositories/talents';
 import { HISTORY_MAX } from '../src/domain/search/rules';
 import { build, newUser, type FieldMap, type SessionUser, type TestService } from './helpers';
 import { makeNanny, paths, type Nanny } from './home-fixtures';

@@ -2,7 +2,7 @@ import type {
   DemandSignUpWire, GroupDetailWire, GroupWire, NannySignUpWire, Paged, PublicationWire, ServiceOrderWire,
 } from '@pelmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ageOn } from '../src/domain/home/texts';
+import { ageOn } from '../src/domain/home/view';
 import { build, newUser, type SessionUser, type TestService } from './helpers';
 import { payOrder } from './payments-helpers';
 import {

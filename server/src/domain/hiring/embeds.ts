@@ -1,7 +1,7 @@
 // Loads, in a few queries, everything the rows of one answer embed.
 
 import type { Embeds } from './order-view';
-import { nanniesByIds } from './queries';
+import { nanniesByIds } from './repositories/lists';
 import { categoriesOf, demandsByIds, memberOrders, signUpCounts, type Db } from './repository';
 
 export interface EmbedRequest {

@@ -10,7 +10,7 @@ import { createPayableOrder } from '../payments';
 import { loadEmbeds } from './embeds';
 import { orderNo } from './format';
 import { groupRow, publication } from './order-view';
-import { openGroupPage, ownerDemandPage, ownGroups } from './queries';
+import { openGroupPage, ownerDemandPage, ownGroups } from './repositories/lists';
 import * as repo from './repository';
 import { decideJoin, GROUP_FULL, GROUP_GONE } from './rules';
 import { OrderType, Status, type Actor } from './state';

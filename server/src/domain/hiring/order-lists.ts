@@ -8,7 +8,7 @@ import { refuse } from '../../http/envelope';
 import { int, oneOf, paging } from '../../http/fields';
 import { loadEmbeds } from './embeds';
 import { serviceOrder } from './order-view';
-import { orderPage, type OrderParty } from './queries';
+import { orderPage, type OrderParty } from './repositories/lists';
 import { serviceOrderById, type ServiceOrderRow } from './repository';
 import { TAB_STATUSES } from './rules';
 import { Status } from './state';

@@ -5,9 +5,9 @@ import type {
   DemandSignUpWire, DemandWire, GroupMemberWire, GroupWire, NannyBriefWire, NannySignUpWire, PublicationWire, ServiceOrderWire,
 } from '@pelmora/contract';
 import { yuan } from '../../http/fields';
-import { ageOn, yuanText } from '../home/texts';
+import { ageOn, yuanText } from '../home/view';
 import { timeText } from './format';
-import type { NannyBriefRow } from './queries';
+import type { NannyBriefRow } from './repositories/lists';
 import type { DemandCategoryRow, DemandRow, ServiceOrderRow, SignUpRow } from './repository';
 import { groupNotice, groupStatusOf, ROLE_NAME, signUpConfirmed } from './rules';
 import { demandDetail, userBrief } from './view';

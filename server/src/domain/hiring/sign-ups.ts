@@ -7,7 +7,7 @@ import { refuse } from '../../http/envelope';
 import { int } from '../../http/fields';
 import { loadEmbeds } from './embeds';
 import { demandSignUp, nannySignUp } from './order-view';
-import { signUpsOfDemand, signUpsOfNanny } from './queries';
+import { signUpsOfDemand, signUpsOfNanny } from './repositories/lists';
 import * as repo from './repository';
 import { decideWithdraw } from './rules';
 

@@ -2,7 +2,7 @@
 
 import type { CategoryChoiceWire, DemandWire, UserBriefWire } from '@pelmora/contract';
 import { yuan } from '../../http/fields';
-import { maskMobile } from '../home/texts';
+import { maskMobile } from '../home/view';
 import { quantityText, salaryString, timeText, totalSalaryString } from './format';
 import type { DemandCategoryRow, DemandRow, UserBriefRow } from './repository';
 

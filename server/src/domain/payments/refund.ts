@@ -1,10 +1,9 @@
 // Giving a paid order's money back. The hiring area refunds an order the owner
 // withdraws before the nanny answers, and one the nanny refuses.
 
-import { OrderStatus, getPayableOrder, type Executor } from './orders';
+import { OrderStatus, REFUNDED, getPayableOrder, insertRefund, markRefunded, type Executor } from './repository';
 
-/** `payable_orders.status` of an order whose money went back; it can be neither paid nor closed again. */
-export const REFUNDED = 3;
+export { REFUNDED };
 
 export interface RefundRequest {
   orderId: number;
@@ -24,20 +23,10 @@ export interface RefundRequest {
 export async function refundOrder(trx: Executor, r: RefundRequest): Promise<boolean> {
   const order = await getPayableOrder(trx, r.orderId);
   if (!order || order.status !== OrderStatus.paid) return false;
-  const moved = await trx.updateTable('payable_orders').set({ status: REFUNDED, updated_at: r.now })
-    .where('id', '=', order.id).where('status', '=', OrderStatus.paid)
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return false;
-  await trx.insertInto('refunds').values({
-    order_id: order.id,
-    user_id: order.user_id,
-    amount_fen: order.amount_fen,
-    provider: order.provider,
-    pay_no: order.pay_no,
-    reason: r.reason.slice(0, 100),
-    status: 1,
-    created_at: r.now,
-    done_at: r.now,
-  }).execute();
+  if (!(await markRefunded(trx, order.id, r.now))) return false;
+  await insertRefund(trx, {
+    order_id: order.id, user_id: order.user_id, amount_fen: order.amount_fen, provider: order.provider, pay_no: order.pay_no,
+    reason: r.reason.slice(0, 100), now: r.now,
+  });
   return true;
 }

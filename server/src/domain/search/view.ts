@@ -1,7 +1,7 @@
 // Search rows as the app reads them: names without phone numbers, fen as yuan text.
 import type { SearchHistoryRow, UserResultRow, VideoResultRow } from '@pelmora/contract';
-import { DEFAULT_AVATAR } from '../accounts/user-info';
-import { ageOn, dateTimeText, displayName, yuanText } from '../home/texts';
+import { DEFAULT_AVATAR } from '../accounts/view';
+import { ageOn, dateTimeText, displayName, yuanText } from '../home/view';
 import type { NannyHit, VideoHit } from './repository';
 
 export function historyRow(r: { words: string }): SearchHistoryRow {
