@@ -31,7 +31,8 @@ async function asUser(page: Page, user: SessionUser): Promise<void> {
 }
 
 const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+// The newest toast with the text: the one before it may still be fading out.
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 
 async function confirmPicker(page: Page): Promise<void> {
   const confirm = page.locator('.van-picker__confirm:visible');
