@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { answer, refuse } from '@/platform/fake/http';
 import CouponList from '@/pages/index/coupon-list.vue';
+import Search from '@/pages/index/search.vue';
 import SearchResult from '@/pages/index/search-result.vue';
 import MyCollect from '@/pages/my/my-owner/my-collect.vue';
 import { mountScreen } from '../mount';
@@ -101,5 +102,31 @@ describe('search results', () => {
     await s.settle();
     expect(s.platform.http.sent(P.search).map((r) => [r.fields?.type, r.fields?.words]).slice(2)).toEqual([[1, '刘阿姨'], [2, '刘阿姨']]);
     expect(s.wrapper.find('[data-test=user-row]').text()).toContain('刘阿姨');
+  });
+});
+
+describe('the search screen', () => {
+  it('opens the results with the typed keyword, reuses it on an empty confirm, takes chips as they are, and reloads the history on a pull-down', async () => {
+    const platform = createFakePlatform({ storage: LOGGED_IN });
+    platform.http.when('/api/home/getRecommendList', answer(['月嫂', '保洁']));
+    platform.http.when('/api/home/getHistoryList', answer({ data: [{ words: '育儿' }], total: 1 }));
+    const s = await mountScreen(Search, { route: 'pages/index/search', platform });
+    const box = s.wrapper.find('[data-test=search-box] input');
+    const go = () => s.wrapper.find('[data-test=search-go]').trigger('click');
+
+    await box.setValue('张阿姨');
+    await go();
+    await box.setValue('');
+    await go();
+    await s.wrapper.find('[data-test=history] button').trigger('click');
+    await s.wrapper.findAll('[data-test=recommended] button')[1]!.trigger('click');
+    const opened = s.platform.navigator.calls.filter((c) => c.startsWith('navigateTo')).map((c) => decodeURIComponent(c.split('keyword=')[1] ?? ''));
+    expect(opened).toEqual(['张阿姨', '张阿姨', '育儿', '保洁']);
+
+    const before = s.platform.http.sent('/api/home/getHistoryList').length;
+    await s.pullDown();
+    await s.settle();
+    expect(s.platform.http.sent('/api/home/getHistoryList')).toHaveLength(before + 1);
+    expect(s.instance.pullingDown).toBe(false);
   });
 });
