@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { answer, refuse } from '@/platform/fake/http';
 import CouponList from '@/pages/index/coupon-list.vue';
+import Filter from '@/pages/index/screening-condition.vue';
 import Search from '@/pages/index/search.vue';
 import SearchResult from '@/pages/index/search-result.vue';
 import MyCollect from '@/pages/my/my-owner/my-collect.vue';
@@ -128,5 +129,50 @@ describe('the search screen', () => {
     await s.settle();
     expect(s.platform.http.sent('/api/home/getHistoryList')).toHaveLength(before + 1);
     expect(s.instance.pullingDown).toBe(false);
+  });
+});
+
+describe('the feed filter', () => {
+  const CATEGORIES = [{ title: '育儿', children: [{ id: 201, title: '育儿嫂', is_nanny_custom: 0 }, { id: 209, title: '其他', is_nanny_custom: 1 }] }];
+
+  async function open(total: number) {
+    const platform = createFakePlatform();
+    platform.http.when('/api/common/getCateList', answer(CATEGORIES));
+    platform.http.when('/api/common/getRegionList', answer([{ id: 1, region_code: '110000', region_name: '北京市' }]));
+    platform.http.when('/api/home/getHomeList', answer({ data: [], total }));
+    const applyFilters = vi.fn();
+    const s = await mountScreen(Filter, { route: 'pages/index/screening-condition', query: { type: '2' }, platform, below: { route: 'pages/index/index', exposed: { applyFilters } } });
+    return { s, applyFilters };
+  }
+
+  it('offers catalogue children only, refuses a reversed time, and hands a filter that finds someone to the feed', async () => {
+    const { s, applyFilters } = await open(3);
+    expect(s.wrapper.findAll('[data-test=category-chip]').map((c) => c.text())).toEqual(['育儿嫂']);
+    s.platform.ui.answers.pickTime.push('23:59');
+    await s.wrapper.find('[data-test=start-time]').trigger('click');
+    await s.settle();
+    expect(s.toasts()).toEqual(['请选择正确的时间']);
+    expect(s.wrapper.find('[data-test=start-time]').text()).toBe('00:00');
+
+    await s.wrapper.find('[data-test=sex-2]').trigger('click');
+    await s.wrapper.find('[data-test=category-chip]').trigger('click');
+    await s.wrapper.find('[data-test=apply]').trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent('/api/home/getHomeList').map((r) => r.fields)).toEqual([
+      { type: 2, page: 1, limit: 99, sex: 2, workCity: '', prestige_score: 88, category_arr: '201', high_salary: '', low_salary: '' },
+    ]);
+    expect(applyFilters).toHaveBeenCalledWith({ sex: 2, workCity: '', prestige_score: 88, category_ids: '201', high_salary: '', low_salary: '' });
+    expect(s.platform.navigator.calls).toContain('navigateBack 1');
+  });
+
+  it('a filter that finds nobody says "无搜索结果" and stays with every choice', async () => {
+    const { s, applyFilters } = await open(0);
+    await s.wrapper.find('[data-test=min-wage]').setValue('9000');
+    await s.wrapper.find('[data-test=apply]').trigger('click');
+    await s.settle();
+    expect(s.toasts()).toEqual(['无搜索结果']);
+    expect(applyFilters).not.toHaveBeenCalled();
+    expect(s.platform.navigator.calls).toEqual([]);
+    expect((s.wrapper.find('[data-test=min-wage]').element as HTMLInputElement).value).toBe('9000');
   });
 });
