@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { big, withId, type DialectName } from '../dialect';
 
 /** The recommended keywords a new install starts with; operators change the rows. */
-const RECOMMENDED = ['阿姨', '育儿嫂', '月嫂', '保洁', '家常菜', '养老护理', '早教', '收纳整理', '钟点工', '才艺'];
+const RECOMMENDED = ['阿姨', '宝宝', '月子餐', '老人', '收纳', '擦玻璃', '家常', '作业', '蛋糕', '哄睡'];
 
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   await withId(db.schema.createTable('search_history'), dialect)
