@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailName, freePlaces, groupChoicesLine, groupMoneyLine, groupSections, listStarterName, placesLine } from './group-offers';
+import { detailName, freePlaces, groupChoicesLine, groupMoneyLine, groupSections, listStarterName } from './group-offers';
 import type { EmployOrder } from './orders';
 
 describe('the group list row', () => {
@@ -29,13 +29,12 @@ describe('starter names', () => {
 });
 
 describe('free places', () => {
-  it.each<[Partial<EmployOrder>, number | null, string]>([
-    [{ group_members_num: 4, haveGroup: [{ nickName: '团长' }] }, 3, '仅剩3个名额，剩余27:46:40结束'],
-    [{ group_members_num: '2', haveGroup: [{}, {}] }, 0, '仅剩0个名额，剩余27:46:40结束'],
-    [{ group_members_num: 4 }, null, '仅剩个名额，剩余27:46:40结束'],
-  ])('%j', (g, free, line) => {
+  it.each<[Partial<EmployOrder>, number | null]>([
+    [{ group_members_num: 4, haveGroup: [{ nickName: '团长' }] }, 3],
+    [{ group_members_num: '2', haveGroup: [{}, {}] }, 0],
+    [{ group_members_num: 4 }, null],
+  ])('%j', (g, free) => {
     expect(freePlaces(g)).toBe(free);
-    expect(placesLine(g, '27:46:40')).toBe(line);
   });
 });
 

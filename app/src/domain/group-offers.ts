@@ -1,8 +1,8 @@
 // The open groups' list rows and details: the group list's own short form of the
 // choices, the starter's name on each screen, the free places and the money line.
-import { categoryLong } from './order-labels';
-import { demandSections, type DetailSection } from './orders-details';
 import { displayName, type CategoryChoice, type EmployOrder, type UserBrief } from './orders';
+
+export { freePlaces, groupSections } from './order-view';
 
 /** One choice as the group list writes it: "育儿：孩子年龄：3岁，" when typed, "保洁," otherwise. */
 export function groupChoiceShort(c: CategoryChoice): string {
@@ -28,18 +28,6 @@ export function detailName(u: Parameters<typeof displayName>[0]): string {
   return displayName(u, 'mobile');
 }
 
-/** Places left: the group's size less its members; null when the answer lists no members. */
-export function freePlaces(g: Pick<EmployOrder, 'group_members_num' | 'haveGroup'>): number | null {
-  if (!Array.isArray(g.haveGroup)) return null;
-  return Number(g.group_members_num ?? 0) - g.haveGroup.length;
-}
-
-/** "仅剩3个名额，剩余27:46:40结束"; without a member list the number is left out. */
-export function placesLine(g: Pick<EmployOrder, 'group_members_num' | 'haveGroup'>, remaining: string): string {
-  const free = freePlaces(g);
-  return `仅剩${free ?? ''}个名额，剩余${remaining}结束`;
-}
-
 /**
  * "总薪资：600元，每人支付300元". The total is the demand's `total_salary`: its
  * `salary` is the hourly rate, which would read less than each member's share.
@@ -47,10 +35,3 @@ export function placesLine(g: Pick<EmployOrder, 'group_members_num' | 'haveGroup
 export function groupMoneyLine(g: Pick<EmployOrder, 'total_salary' | 'salary' | 'group_price'>): string {
   return `总薪资：${g.total_salary ?? g.salary ?? ''}元，每人支付${g.group_price ?? ''}元`;
 }
-
-/** The details' five sections: the demand's, without the total of a single order. */
-export function groupSections(g: EmployOrder): DetailSection[] {
-  return demandSections(g).filter((s) => s.heading !== '薪资总计');
-}
-
-export { categoryLong };
