@@ -1,21 +1,10 @@
 // The coupons the service offers: what a row's right part shows, and its colours.
+import type { CouponOffer } from '@pelmora/contract';
 
-/** A row of `getCouponList`. */
-export interface CouponOffer {
-  id: number | string;
-  price: number | string;
-  coupon_name?: string;
-  description?: string;
-  start_time?: string;
-  end_time?: string;
-  /** 1 when the viewer claimed it. */
-  status?: number | string;
-  backColor?: string;
-  fontColor?: string;
-}
+export type { CouponOffer };
 
 /** A guest is offered every coupon, whatever the service marks: the mark is about a viewer. */
-export function isClaimed(c: Pick<CouponOffer, 'status'>, loggedIn: boolean): boolean {
+export function isClaimed(c: Partial<Pick<CouponOffer, 'status'>>, loggedIn: boolean): boolean {
   return loggedIn && Number(c.status) === 1;
 }
 

@@ -1,6 +1,7 @@
 // The feed filter's rules: its state, the time range, "重置", and the two sets of
 // fields it sends (the check request and the filter handed to the feed).
 import { chosenCityCodes, initialRows, type CityRow } from './city-rows';
+import type { HomeListFields } from '@pelmora/contract';
 import type { FeedFilters } from './feed';
 import type { Id } from './ids';
 
@@ -98,7 +99,7 @@ export function feedFilters(s: FilterState, categories: readonly FilterCategory[
 }
 
 /** The `getHomeList` that asks whether the filter finds anything. */
-export function checkFields(s: FilterState, categories: readonly FilterCategory[]): Record<string, string | number> {
+export function checkFields(s: FilterState, categories: readonly FilterCategory[]): HomeListFields {
   const f = feedFilters(s, categories);
   return {
     type: s.type,
