@@ -31,8 +31,7 @@ async function asUser(page: Page, user: SessionUser): Promise<void> {
 }
 
 const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-// The newest toast with the text: the one before it may still be fading out.
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 async function confirmPicker(page: Page): Promise<void> {
   const confirm = page.locator('.van-picker__confirm:visible');

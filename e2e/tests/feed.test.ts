@@ -25,8 +25,7 @@ async function newOwner(): Promise<SessionUser> {
 
 const feed = (page: Page) => page.locator('.pm-screen[data-route="pages/index/index"]');
 const current = (page: Page) => feed(page).locator('.feed__item.is-current');
-// The newest toast with the text: the one before it may still be fading out.
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 /** One finger on the screen's middle moving `dy` px (negative = up) in `steps` moves spread over `ms`. */
 async function swipe(page: Page, cdp: CDPSession, dy: number, ms: number, steps = 6): Promise<void> {
