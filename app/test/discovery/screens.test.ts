@@ -1,11 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GroupDetailWire, GroupWire } from '@pelmora/contract';
 import { createFakePlatform } from '@/platform/fake';
 import { answer, refuse } from '@/platform/fake/http';
 import CouponList from '@/pages/index/coupon-list.vue';
+import GroupDetails from '@/pages/index/details.vue';
+import Groups from '@/pages/index/group.vue';
 import Filter from '@/pages/index/screening-condition.vue';
 import Search from '@/pages/index/search.vue';
 import SearchResult from '@/pages/index/search-result.vue';
 import MyCollect from '@/pages/my/my-owner/my-collect.vue';
+import { demandOf } from '../hiring/order-rows';
 import { mountScreen } from '../mount';
 
 const LOGGED_IN = { token: 't', isLogin: true, uid: 7, identity_type: 1 };
@@ -174,5 +178,94 @@ describe('the feed filter', () => {
     expect(applyFilters).not.toHaveBeenCalled();
     expect(s.platform.navigator.calls).toEqual([]);
     expect((s.wrapper.find('[data-test=min-wage]').element as HTMLInputElement).value).toBe('9000');
+  });
+});
+
+describe('open groups', () => {
+  const NOW = Date.UTC(2026, 11, 24, 6, 0, 0);
+  const group = (id: number, patch: Partial<GroupWire> = {}): GroupWire => ({
+    ...demandOf(id, { order_type: 3 }),
+    group_members_num: 2,
+    group_status: 0,
+    group_price: '150.00',
+    end_time: NOW / 1000 + 3,
+    haveGroup: [{ id: 7, avatar: '', nickName: '王女士', mobile: '138****0001', role_name: '团长' }],
+    notice: '还差1人成团',
+    ...patch,
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the list asks type 3 by page_size, works each time left out once, and any tap opens that group', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const platform = createFakePlatform();
+    platform.http.when('/api/owner.employ_order/groupList', answer({ data: [group(30), group(31, { end_time: NOW / 1000 - 1 })], total: 2 }));
+    const s = await mountScreen(Groups, { route: 'pages/index/group', platform });
+    await s.settle();
+    expect(s.platform.http.sent('/api/owner.employ_order/groupList').map((r) => r.fields)).toEqual([{ type: 3, page: 1, page_size: 10 }]);
+    const rows = s.wrapper.findAll('[data-test=group-row]');
+    expect(rows.map((r) => r.find('.group__time').text())).toEqual(['剩余时间 00:00:03', '剩余时间 已过期']);
+    expect(rows[0]!.text()).toContain('总薪资：300.00元，每人支付150.00元');
+    vi.setSystemTime(NOW + 5000);
+    await s.settle();
+    expect(rows[0]!.find('.group__time').text()).toBe('剩余时间 00:00:03');
+    await rows[1]!.find('.group__join').trigger('click');
+    expect(s.platform.navigator.calls).toEqual(['navigateTo /pages/index/details?id=31']);
+  });
+
+  async function details(g: GroupDetailWire, join = answer({ order_id: 90 }), storage: Record<string, unknown> = LOGGED_IN) {
+    const platform = createFakePlatform({ storage });
+    platform.http.when('/api/owner.employ_order/detail', answer(g));
+    platform.http.when('/api/owner.employ_order/joinGroup', join);
+    return mountScreen(GroupDetails, { route: 'pages/index/details', query: { id: String(g.id) }, platform });
+  }
+  const countdown = (s: Awaited<ReturnType<typeof details>>) => s.wrapper.find('[data-test=countdown]').text();
+
+  it('the details tick each second from their arrival and stop for good at "已过期"', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const s = await details({ ...group(30), total_amount: '' });
+    expect(s.wrapper.find('[data-test=places]').text()).toBe('仅剩1个名额，剩余结束');
+    for (const [ms, text] of [[999, ''], [1, '00:00:02'], [1000, '00:00:01'], [1000, '已过期']] as const) {
+      vi.advanceTimersByTime(ms);
+      await s.settle();
+      expect(countdown(s)).toBe(text);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the details\' countdown stops when the screen closes', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const s = await details({ ...group(30, { end_time: NOW / 1000 + 100000 }), total_amount: '' });
+    vi.advanceTimersByTime(1000);
+    await s.settle();
+    expect(countdown(s)).toBe('27:46:39');
+    expect(vi.getTimerCount()).toBe(1);
+    await s.unload();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a join shows the success card and keeps the details', LOGGED_IN, answer({ order_id: 90 }), [], true, 1],
+    ['a refused join toasts and shows no card', LOGGED_IN, refuse('您已参与该拼团'), ['您已参与该拼团'], false, 1],
+    ['a guest is asked to log in and sends nothing', {}, answer({ order_id: 90 }), ['请先登录'], false, 0],
+  ])('%s', async (_what, storage, join, toasts, card, joins) => {
+    const s = await details({ ...group(30), total_amount: '' }, join, storage);
+    await s.wrapper.find('[data-test=join]').trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent('/api/owner.employ_order/joinGroup').map((r) => r.fields)).toEqual(joins ? [{ id: '30' }] : []);
+    expect(s.toasts()).toEqual(toasts);
+    expect(document.body.textContent?.includes('参团成功！')).toBe(card);
+    expect(s.platform.http.sent('/api/owner.employ_order/detail')).toHaveLength(1);
+    s.wrapper.unmount();
+  });
+
+  it('the share icon offers 微信 and 朋友圈 over 取消', async () => {
+    const s = await details({ ...group(30), total_amount: '' });
+    await s.wrapper.find('[data-test=share]').trigger('click');
+    expect(s.platform.ui.actionSheets).toEqual([{ items: ['微信', '朋友圈'], cancelText: '取消' }]);
   });
 });
