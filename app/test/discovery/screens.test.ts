@@ -9,6 +9,7 @@ import Filter from '@/pages/index/screening-condition.vue';
 import Search from '@/pages/index/search.vue';
 import SearchResult from '@/pages/index/search-result.vue';
 import MyCollect from '@/pages/my/my-owner/my-collect.vue';
+import MyInterest from '@/pages/my/my-owner/my-interest.vue';
 import { demandOf } from '../hiring/order-rows';
 import { mountScreen } from '../mount';
 
@@ -49,6 +50,45 @@ describe('我的收藏', () => {
     await s.settle();
     expect(s.toasts()).toEqual(['您尚未收藏该视频']);
     expect(tiles(s)).toHaveLength(2);
+  });
+});
+
+describe('我的关注', () => {
+  const ROWS = [
+    { uid: 9, avatar: '/a9.jpg', nickName: '', name: '用户0009', numbers: 93, fee: '45.00', sex: 2, age: 41, education: '大专' },
+    { uid: 8, avatar: '/a8.jpg', nickName: '李阿姨', name: '李阿姨', fee: '', sex: 1, age: 35, education: '本科' },
+  ];
+  async function open(unfollow: ReturnType<typeof answer>, rows = ROWS) {
+    const platform = createFakePlatform({ storage: LOGGED_IN });
+    platform.http.when('/api/user.my/getFocusList', answer({ data: rows, total: rows.length }));
+    platform.http.when('/api/user.my/cancelFocus', unfollow);
+    return mountScreen(MyInterest, { route: 'pages/my/my-owner/my-interest', platform });
+  }
+  const rowsOf = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.findAll('[data-test=follow-row]');
+
+  it('asks one page of 10 once and reads each nanny; a removal sends the uid and drops the row, the last leaving "暂无数据"', async () => {
+    const s = await open(answer(null));
+    expect(s.platform.http.sent('/api/user.my/getFocusList').map((r) => r.fields)).toEqual([{ page: 1, limit: 10 }]);
+    expect(rowsOf(s).map((r) => [r.find('.nanny__name').text(), r.find('.nanny__fee').text(), r.find('.nanny__facts').text()])).toEqual([
+      ['用户0009信誉分：93', '45.00元/小时', '女·41岁·大专'],
+      ['李阿姨信誉分：88', '元/小时', '男·35岁·本科'],
+    ]);
+    for (const _ of ROWS) {
+      await rowsOf(s)[0]!.find('[data-test=unfollow]').trigger('click');
+      await s.settle();
+    }
+    expect(s.platform.http.sent('/api/user.my/cancelFocus').map((r) => r.fields)).toEqual([{ id: 9 }, { id: 8 }]);
+    expect(s.toasts()).toEqual(['取消关注', '取消关注']);
+    expect(s.wrapper.text()).toContain('暂无数据');
+  });
+
+  it('a refused removal keeps the row; no follows read "暂无数据"', async () => {
+    const s = await open(refuse('您尚未关注该管家'));
+    await rowsOf(s)[0]!.find('[data-test=unfollow]').trigger('click');
+    await s.settle();
+    expect([s.toasts(), rowsOf(s).length]).toEqual([['您尚未关注该管家'], 2]);
+    const none = await open(answer(null), []);
+    expect(none.wrapper.text()).toContain('暂无数据');
   });
 });
 
