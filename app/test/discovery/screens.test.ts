@@ -150,6 +150,43 @@ describe('search results', () => {
   });
 });
 
+describe('following from the search results', () => {
+  const NANNY = { id: 9, avatar: '', nickName: '张阿姨', name: '张阿姨', prestige_score: 90, fee: '40', sex: 2, age: 40, education: '大专', is_focus: 0 };
+  async function users(storage: Record<string, unknown>, focus: ReturnType<typeof answer>) {
+    const platform = createFakePlatform({ storage });
+    platform.http.when(P.search, (req) => answer(String(('fields' in req ? req.fields : {})?.type) === '2' ? { data: [NANNY], total: 1 } : { data: [], total: 0 }));
+    platform.http.when('/api/user.my/focus', focus);
+    platform.http.when('/api/user.my/cancelFocus', answer({ is_focus: 0 }));
+    const s = await mountScreen(SearchResult, { route: 'pages/index/search-result', query: { keyword: '张' }, platform });
+    await s.wrapper.find('[data-test=tab-1]').trigger('click');
+    await s.settle();
+    return s;
+  }
+  const button = (s: Awaited<ReturnType<typeof users>>) => s.wrapper.find('[data-test=follow]');
+
+  it('follows and unfollows without opening the profile', async () => {
+    const s = await users(LOGGED_IN, answer({ is_focus: 1 }));
+    await button(s).trigger('click');
+    await s.settle();
+    expect(button(s).text()).toBe('取消关注');
+    await button(s).trigger('click');
+    await s.settle();
+    expect([button(s).text(), s.toasts()]).toEqual(['关注', ['关注成功', '取消关注']]);
+    expect(s.platform.http.sent('/api/user.my/focus').map((r) => r.fields)).toEqual([{ rid: 9 }]);
+    expect(s.platform.http.sent('/api/user.my/cancelFocus').map((r) => r.fields)).toEqual([{ id: 9 }]);
+    expect(s.platform.navigator.calls.filter((c) => c.includes('mypage'))).toEqual([]);
+  });
+
+  it('a guest\'s tap is sent as it is, and the service\'s 401 leads to the login screen with the row unchanged', async () => {
+    const s = await users({}, refuse('请先登录', 401));
+    await button(s).trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent('/api/user.my/focus')).toHaveLength(1);
+    expect(s.platform.navigator.calls.filter((c) => c.startsWith('reLaunch'))).toEqual(['reLaunch /pages/login/login']);
+    expect([button(s).text(), s.toasts().includes('关注成功')]).toEqual(['关注', false]);
+  });
+});
+
 describe('the search screen', () => {
   it('opens the results with the typed keyword, reuses it on an empty confirm, takes chips as they are, and reloads the history on a pull-down', async () => {
     const platform = createFakePlatform({ storage: LOGGED_IN });
