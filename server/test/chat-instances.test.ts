@@ -2,6 +2,7 @@
 // receiver's sockets on every other, and sessions and limits hold whichever process is asked.
 import { afterEach, describe, expect, it } from 'vitest';
 import { DESK_GREETING } from '../src/chat/desk';
+import { CHAT_FLOOD } from '../src/chat/flood';
 import { LOGIN_LIMIT } from '../src/domain/accounts/login-throttle';
 import { accountPaths, build, closeAll, newUser, type TestService } from './helpers';
 import { connectChat, parsedList, type ChatClient } from './chat-client';
@@ -70,6 +71,22 @@ describe.runIf(testDatabaseUrl)('two service processes on one PostgreSQL databas
     expect((await a.t.call('/api/user.login/logout', {}, { token: user.token })).code).toBe(200);
     expect(await socket.closed).toBe(1008);
     await expect(connectChat(b.port, { uid: user.id, token: user.token })).rejects.toThrow('HTTP 401');
+  });
+
+  it('holds one frame allowance for a user whose sockets are on both processes', async () => {
+    const [a, b] = await twoInstances();
+    const [user, peer] = [await newUser(a.t, 1), await newUser(a.t, 2)];
+    const [here, there, to] = [await join(a.port, user), await join(b.port, user), await join(a.port, peer)];
+    for (let i = 0; i < CHAT_FLOOD.burst; i++) here.send({ type: 'chat', to_uid: peer.id, msg: `第${i}条` });
+    for (let i = 0; i < CHAT_FLOOD.burst; i++) await to.next('chat');
+    // Processes tell each other what was spent a few times a second; the clocks stand still.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    there.send({ type: 'chat', to_uid: peer.id, msg: '换个进程' });
+    expect(await there.next('error')).toEqual({ type: 'error', msg: '发送太频繁，请稍后再试' });
+    a.t.clock.advance(1000);
+    b.t.clock.advance(1000);
+    there.send({ type: 'chat', to_uid: peer.id, msg: '稍后' });
+    expect(await to.next('chat')).toMatchObject({ msg: '稍后' });
   });
 
   it('counts wrong passwords sent to either process against one budget', async () => {

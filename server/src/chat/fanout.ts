@@ -59,6 +59,8 @@ export interface Delivery {
 export interface FanOut {
   share(trx: Kysely<Database>, deliveries: readonly Delivery[]): Promise<void>;
   deliverHere(deliveries: readonly Delivery[]): void;
+  /** Tells the other processes how many frames each user sent here lately, as `[userId, frames]`. */
+  spend(spent: readonly [number, number][]): void;
   /** Resolves once other processes' lines can reach this one. */
   readonly ready: Promise<void>;
   close(): Promise<void>;
@@ -69,6 +71,7 @@ export function localFanOut(registry: SocketRegistry): FanOut {
   return {
     share: async () => {},
     deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
+    spend: () => {},
     ready: Promise.resolve(),
     close: async () => {},
   };
@@ -82,7 +85,10 @@ const PAYLOAD_BYTES = 7000;
 interface Packet {
   /** The process that sent it, which has delivered to its own sockets already. */
   from: string;
-  d: [number, string][];
+  /** Deliveries: `[userId, record text]`. */
+  d?: [number, string][];
+  /** Frames users sent there: `[userId, frames]`. */
+  s?: [number, number][];
 }
 
 /** Packs deliveries into as few notification payloads as fit. */
@@ -108,29 +114,45 @@ export function packDeliveries(from: string, deliveries: readonly Delivery[]): s
 function unpack(payload: string): Packet | null {
   try {
     const value = JSON.parse(payload) as Packet;
-    return typeof value.from === 'string' && Array.isArray(value.d) ? value : null;
+    return typeof value.from === 'string' && (Array.isArray(value.d) || Array.isArray(value.s)) ? value : null;
   } catch {
     return null;
   }
 }
 
+/** Most users one spending notice names; more go in further notices. */
+const SPENT_PER_PACKET = 400;
+
 /**
  * Several processes on one PostgreSQL database: each line is also notified on `CHAT_CHANNEL`
  * in the transaction that stores it, and every process delivers what it hears to the sockets
- * it holds. No server beyond the database is needed.
+ * it holds. No server beyond the database is needed. What users spent of their frame
+ * allowance in other processes reaches `onSpent`, so one allowance holds across them.
  */
-export function postgresFanOut(registry: SocketRegistry, databaseUrl: string, onProblem: (message: string) => void): FanOut {
+export function postgresFanOut(
+  registry: SocketRegistry,
+  databaseUrl: string,
+  onProblem: (message: string) => void,
+  onSpent: (spent: [number, number][]) => void = () => {},
+): FanOut {
   const self = randomUUID();
   const listener = listenOn(databaseUrl, CHAT_CHANNEL, (payload) => {
     const packet = unpack(payload);
     if (!packet || packet.from === self) return;
-    for (const [userId, text] of packet.d) {
+    for (const [userId, text] of packet.d ?? []) {
       if (typeof userId === 'number' && typeof text === 'string') registry.deliver(userId, text);
     }
+    const spent = (packet.s ?? []).filter(([userId, frames]) => Number.isSafeInteger(userId) && Number.isSafeInteger(frames) && frames > 0);
+    if (spent.length > 0) onSpent(spent);
   }, onProblem);
   return {
     share: (trx, deliveries) => notifyInTransaction(trx, CHAT_CHANNEL, packDeliveries(self, deliveries)),
     deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
+    spend: (spent) => {
+      for (let i = 0; i < spent.length; i += SPENT_PER_PACKET) {
+        void listener.notify(JSON.stringify({ from: self, s: spent.slice(i, i + SPENT_PER_PACKET) } satisfies Packet));
+      }
+    },
     ready: listener.ready,
     close: () => listener.close(),
   };

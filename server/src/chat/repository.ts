@@ -134,6 +134,8 @@ export async function notifyInTransaction(trx: Db, channel: string, payloads: re
 export interface Listener {
   /** Resolves once the first connection listens (or failed; it is retried). */
   readonly ready: Promise<void>;
+  /** Notifies the channel outside any transaction; dropped while the connection is down. */
+  notify(payload: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -171,6 +173,9 @@ export function listenOn(databaseUrl: string, channel: string, onPayload: (paylo
 
   return {
     ready,
+    async notify(payload) {
+      await client?.query('select pg_notify($1, $2)', [channel, payload]).catch(() => undefined);
+    },
     async close() {
       closed = true;
       clearTimeout(retry);

@@ -38,13 +38,36 @@ const MAX_FRAME_BYTES = 16 * 1024;
 const CLOSE_GRACE_MS = 1000;
 /** The close code of a socket whose session ended (logout, new password, expiry, disabled account). */
 const SESSION_ENDED = 1008;
+/** How often other processes hear what users spent of their frame allowance here. */
+const SPENT_EVERY_MS = 200;
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
   const { databaseUrl } = deps.config;
+  /** One allowance per user, however many sockets the user opens, here or in other processes. */
+  const gates = new Map<number, FloodGate>();
+  const gateOf = (userId: number) => {
+    let gate = gates.get(userId);
+    if (!gate) gates.set(userId, (gate = new FloodGate(deps.now(), options.flood?.burst, options.flood?.perSecond)));
+    return gate;
+  };
   const fanOut = options.fanOut?.(registry) ?? (deps.dialect === 'postgres' && databaseUrl
-    ? postgresFanOut(registry, databaseUrl, (message) => deps.log.warn({ problem: message }, 'chat listener connection lost; reconnecting'))
+    ? postgresFanOut(
+      registry,
+      databaseUrl,
+      (message) => deps.log.warn({ problem: message }, 'chat listener connection lost; reconnecting'),
+      // Only users with a socket here can send here; the others' spending is nothing to us.
+      (spent) => { for (const [userId, frames] of spent) if (registry.has(userId)) gateOf(userId).debit(frames, deps.now()); },
+    )
     : localFanOut(registry));
+  /** Frames each user sent here since the last notice to the other processes. */
+  const spent = new Map<number, number>();
+  const spendTimer = setInterval(() => {
+    if (spent.size === 0) return;
+    fanOut.spend([...spent]);
+    spent.clear();
+  }, SPENT_EVERY_MS);
+  spendTimer.unref();
   await fanOut.ready;
   const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now);
   const relay = new LineRelay({
@@ -63,8 +86,6 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   const alive = new WeakSet<WebSocket>();
   /** Each open socket's session, by token hash, checked again at every heartbeat. */
   const sessionOf = new Map<WebSocket, string>();
-  /** One allowance per user, however many sockets the user opens here. */
-  const gates = new Map<number, FloodGate>();
 
   const server = http.createServer((_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
@@ -106,7 +127,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     registry.add(user.id, ws);
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
-    if (!gates.has(user.id)) gates.set(user.id, new FloodGate(deps.now(), options.flood?.burst, options.flood?.perSecond));
+    gateOf(user.id);
     // Frames are handled one after another per socket, so answers keep the order of the asks;
     // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
     let queue: Promise<void> = Promise.resolve();
@@ -115,11 +136,12 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       if (isBinary) return;
       const record = parseIncoming(data.toString());
       if (!record) return;
-      if (!gates.get(user.id)?.take(deps.now())) {
+      if (!gateOf(user.id).take(deps.now())) {
         // Dropped before it costs a query; a refused line is told, so the sender knows it was not stored.
         if (record.type === 'chat' && ws.readyState === ws.OPEN) ws.send(refusal('发送太频繁，请稍后再试'));
         return;
       }
+      spent.set(user.id, (spent.get(user.id) ?? 0) + 1);
       queue = queue.then(() => {
         if (record.type !== 'chat') return lines.then(() => handle(ws, user, record));
         lines = sendLine(ws, user, record);
@@ -205,6 +227,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     port,
     async close() {
       clearInterval(heartbeat);
+      clearInterval(spendTimer);
       // No new sockets from here on; the open ones hear "going away" (the app reconnects
       // to whichever process listens next), and any that do not finish closing are cut.
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
