@@ -1,7 +1,7 @@
 // Lines that arrive together are stored together, and nobody sees a line that was not stored.
 import { afterEach, describe, expect, it } from 'vitest';
 import { FaceCache, FACE_TTL_MS } from '../src/chat/faces';
-import { localFanOut } from '../src/chat/fanout';
+import { localFanOut, packDeliveries } from '../src/chat/fanout';
 import type { PeerFace } from '../src/chat/protocol';
 import { build, closeAll, newUser } from './helpers';
 import { connectChat, type ChatClient } from './chat-client';
@@ -102,5 +102,19 @@ describe('kept faces', () => {
     now = -1;
     await cache.faces([2]);
     expect(calls).toEqual([[2, 3, 9], [2, 3, 9], [2]]);
+  });
+});
+
+describe('notices between processes', () => {
+  it.each([
+    ['one short line', 1, 10],
+    ['many lines of the longest text', 60, 500],
+    ['a burst of short lines', 2000, 5],
+  ])('packs %s into payloads PostgreSQL takes, losing and reordering nothing', (_name, count, length) => {
+    const deliveries = Array.from({ length: count }, (_, i) => ({ userId: i + 2, text: JSON.stringify({ type: 'chat', msg: '长'.repeat(length), n: i }) }));
+    const payloads = packDeliveries('me', deliveries);
+    for (const p of payloads) expect(Buffer.byteLength(p)).toBeLessThan(8000);
+    const back = payloads.flatMap((p) => (JSON.parse(p) as { from: string; d: [number, string][] }).d);
+    expect(back).toEqual(deliveries.map((d) => [d.userId, d.text]));
   });
 });
