@@ -14,6 +14,8 @@ export * from './endpoint';
 export * from './identity';
 export * from './mobile';
 export * from './password';
+export type { AuthAnswer, AuthFields, AuthStep1, CertifiedRecord, CertifiedService, ChosenService } from './areas/accounts';
+export type { CreateFreeFields, ReleaseTalentFields, TalentRow } from './areas/my';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}
@@ -42,10 +44,8 @@ void sameKeys;
  * or listed nowhere.
  */
 export const NOT_YET = [
-  'auth', 'authInfo',
   'getRecommendList', 'getHistoryList', 'search',
   'getCollectList', 'getFocusList',
-  'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
   'getGroupList', 'getGroupDetail', 'joinGroup', 'getOwnerList', 'getOrderSignList',
   'getNannySignList', 'cancelNannySign',
   'getOwnerOrderList', 'getOwnerOrderDetail', 'setOwnerOrder',

@@ -8,6 +8,8 @@ import { membershipRoutes } from './membership';
 import { couponsRoutes } from './coupons';
 import { homeRoutes } from './home';
 import { hiringRoutes } from './hiring';
+import { certificationRoutes } from './certification';
+import { talentsRoutes } from './talents';
 
 // One plugin per area; each registers its paths with http/api.ts `route`.
 export async function registerRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -21,4 +23,6 @@ export async function registerRoutes(app: FastifyInstance, deps: Deps): Promise<
   await messagesRoutes(app, deps);
   await homeRoutes(app, deps);
   await hiringRoutes(app, deps);
+  await certificationRoutes(app, deps);
+  await talentsRoutes(app, deps);
 }

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { route } from '../http/api';
 import { ApiError, Code, refuse } from '../http/envelope';
+import { rememberUpload } from '../domain/certification/repository';
 
 const MiB = 1024 * 1024;
 
@@ -90,7 +91,7 @@ export async function uploadsRoutes(app: FastifyInstance, deps: Deps): Promise<v
     // Multipart parsing only for the upload path's scope; one file, a few stray fields at most.
     await scope.register(multipart, { throwFileSizeLimit: false, limits: { files: 1, fields: 10, fieldSize: 1024, parts: 20, fileSize: UPLOAD_LIMITS.video + 1 } });
 
-    route(scope, deps, '/api/common/upload', 'user', async ({ request }) => {
+    route(scope, deps, '/api/common/upload', 'user', async ({ request, user }) => {
       if (!request.isMultipart()) refuse('请选择要上传的文件');
       const part = await request.file();
       if (!part) refuse('请选择要上传的文件');
@@ -115,6 +116,8 @@ export async function uploadsRoutes(app: FastifyInstance, deps: Deps): Promise<v
       }
       const name = `${randomBytes(16).toString('hex')}.${guard.type!.ext}`;
       fs.renameSync(tmp, path.join(dir, name));
+      // Certification and talents take only the caller's own uploads.
+      await rememberUpload(deps.db, Number(user.id), name, deps.now());
       return { url: `/uploads/${name}`, type: guard.type!.kind, size: guard.bytes };
     });
   });

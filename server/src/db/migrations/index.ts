@@ -12,6 +12,7 @@ import * as m020 from './020_messages';
 import * as m030 from './030_home';
 import * as m031 from './031_home_counts';
 import * as m040 from './040_hiring';
+import * as m050 from './050_certification';
 
 export interface Migration {
   name: string;
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '030_home', up: m030.up },
   { name: '031_home_counts', up: m031.up },
   { name: '040_hiring', up: m040.up },
+  { name: '050_certification', up: m050.up },
 ];
