@@ -23,7 +23,7 @@ export interface ScreenSettings {
   noBack?: boolean;
 }
 
-export const SCREENS: readonly ScreenSettings[] = [
+const SCREEN_LIST = [
   { route: 'pages/index/index', title: '', tab: 1, ownTitleBar: true, nativeRendered: true },
   { route: 'pages/login/login', title: '', ownTitleBar: true },
   { route: 'pages/login/forget-password', title: '' },
@@ -100,7 +100,12 @@ export const SCREENS: readonly ScreenSettings[] = [
   { route: 'pages/my/my-housemaid/add-talent', title: '发布才艺' },
   { route: 'pages/my/my-owner/choose-nanny', title: '选择高级管家' },
   { route: 'pages/my/my-housemaid/withdraw', title: '提现' },
-];
+] as const satisfies readonly ScreenSettings[];
+
+export const SCREENS: readonly ScreenSettings[] = SCREEN_LIST;
+
+/** A registered screen's route: what `to()` accepts. */
+export type Route = (typeof SCREEN_LIST)[number]['route'];
 
 export const ENTRY_ROUTE = 'pages/index/index';
 

@@ -12,17 +12,36 @@ export interface UploadResult {
   url: string;
 }
 
+/** How a call ended when it did not complete: what the layer already did about it is in the comments. */
+export type CallFailure =
+  /** Code 40000 (and 0 on POST): the message was toasted. */
+  | { kind: 'refused'; msg: string }
+  /** Code -1 on POST: the promise rejects. */
+  | { kind: 'failed'; msg: string }
+  /** Code 401 on POST: the session ended and the login screen opened. */
+  | { kind: 'logout'; msg: string }
+  /** A known code this method lets pass quietly (GET's 0, -1, 401), a non-200 status or a body without a code. */
+  | { kind: 'ignored'; msg: string }
+  /** A code the layer does not know: logged and toasted. */
+  | { kind: 'unknown'; msg: string }
+  /** No answer arrived: "请检查网络" was toasted and the promise rejects. */
+  | { kind: 'offline'; msg: string };
+
 /** Optional hooks of one call; the promise keeps its meaning. */
 export interface CallOptions {
   /** The service refused (its message was toasted): the promise stays pending, this runs instead. */
   onRefused?: (msg: string) => void;
+  /** Every end other than success, whatever the promise does; the screen kit learns failures here. */
+  onFailure?: (failure: CallFailure) => void;
 }
 
 /**
  * The signed request layer. `post` and `get` resolve with the answer's `data` on
  * code 200. `post` rejects on code -1 and on a transport failure, `get` only on a
  * transport failure; every other outcome leaves the promise pending for good, so
- * a screen changes its state only in its success continuation.
+ * a screen changes its state only in its success continuation. A code the layer
+ * does not know is logged and toasted. `CallOptions.onFailure` hears every end but
+ * success; the screen kit (`composables/`) builds on it.
  */
 export interface ServiceClient {
   /**

@@ -14,8 +14,14 @@ export * from './endpoint';
 export * from './identity';
 export * from './mobile';
 export * from './password';
-export type { AuthAnswer, AuthFields, AuthStep1, CertifiedRecord, CertifiedService, ChosenService } from './areas/accounts';
-export type { CreateFreeFields, ReleaseTalentFields, TalentRow } from './areas/my';
+// The wire types of each area (the tables stay internal: ENDPOINTS is the one table).
+export type * from './areas/accounts';
+export type * from './areas/common';
+export type * from './areas/hiring';
+export type * from './areas/home';
+export type * from './areas/money';
+export type * from './areas/my';
+export type * from './areas/work';
 
 /** Every endpoint's request and answer types, by key. */
 export interface Wire extends AccountsWire, CommonWire, HomeWire, MyWire, HiringWire, WorkWire, MoneyWire {}

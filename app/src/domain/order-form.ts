@@ -40,12 +40,9 @@ export interface Coupon {
   end_time?: string;
 }
 
-/** `getRegionList` rows. */
-export interface Region {
-  id: Id;
-  region_code: string;
-  region_name: string;
-}
+import type { Region } from '@pelmora/contract';
+
+export type { Region };
 
 export interface RegionChoice {
   caption: string;

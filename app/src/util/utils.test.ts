@@ -67,7 +67,8 @@ describe('outcome codes', () => {
     ['post', '0', refuse('操作失败', 0), 'pending', bottom('操作失败'), false],
     ['post', '-1', refuse('未绑定', -1), 'reject', null, false],
     ['post', '401', refuse('请登录', 401), 'pending', null, true],
-    ['post', '500', refuse('boom', 500), 'pending', null, false],
+    ['post', '500', refuse('boom', 500), 'pending', bottom('boom'), false],
+    ['post', '404 without a message', refuse('', 404), 'pending', bottom('服务暂不可用，请稍后再试'), false],
     ['post', 'HTTP 502', { status: 502, body: { code: 200, data: { id: 5 } } }, 'pending', null, false],
     ['post', 'transport failure', transportFailure(), 'reject', offline, false],
     ['get', '200', answer({ id: 5 }), 'resolve', null, false],
@@ -75,7 +76,8 @@ describe('outcome codes', () => {
     ['get', '0', refuse('操作失败', 0), 'pending', null, false],
     ['get', '-1', refuse('未绑定', -1), 'pending', null, false],
     ['get', '401', refuse('请登录', 401), 'pending', null, false],
-    ['get', '500', refuse('boom', 500), 'pending', null, false],
+    ['get', '500', refuse('boom', 500), 'pending', bottom('boom'), false],
+    ['get', '404', refuse('接口不存在', 404), 'pending', bottom('接口不存在'), false],
     ['get', 'HTTP 502', { status: 502, body: { code: 200, data: { id: 5 } } }, 'pending', null, false],
     ['get', 'transport failure', transportFailure(), 'reject', offline, false],
   ];
@@ -97,6 +99,31 @@ describe('outcome codes', () => {
     const relaunches = p.navigator.calls.filter((c) => c.startsWith('reLaunch'));
     expect(relaunches).toEqual(loggedOut ? ['reLaunch /pages/login/login'] : []);
     expect(p.navigator.currentPages().map((s) => s.route)).toEqual(loggedOut ? ['pages/login/login'] : ['pages/index/index', 'pages/mypage/mypage']);
+  });
+
+  it.each<[string, 'post' | 'get', FakeAnswer, string]>([
+    ['post', 'post', refuse('手机号格式不正确'), 'refused'],
+    ['post', 'post', refuse('未绑定', -1), 'failed'],
+    ['post', 'post', refuse('请登录', 401), 'logout'],
+    ['post', 'post', refuse('接口不存在', 404), 'unknown'],
+    ['get', 'get', refuse('未绑定', -1), 'ignored'],
+    ['get', 'get', { status: 502, body: { code: 200, data: {} } }, 'ignored'],
+    ['get', 'get', transportFailure(), 'offline'],
+  ])('%s reports every end but success to onFailure (%#)', async (_label, method, reply, kind) => {
+    p.http.when(anyRequest, reply);
+    const failures: string[] = [];
+    void shared.service[method](shared.api.info, {}, { onFailure: (f) => failures.push(f.kind) }).catch(() => undefined);
+    await settle();
+    expect(failures).toEqual([kind]);
+  });
+
+  it('logs an unknown code of a POST to the debug console', async () => {
+    const lines: unknown[][] = [];
+    setDebugSink((...args: unknown[]) => void lines.push(args));
+    p.http.when(anyRequest, refuse('接口不存在', 404));
+    track(shared.service.post(shared.api.info));
+    await settle();
+    expect(lines.some((l) => l.includes('unknown') && l.includes('POST'))).toBe(true);
   });
 
   it('the first answer hides the indicator while another call still runs', async () => {

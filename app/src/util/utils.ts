@@ -35,9 +35,16 @@ export type Outcome =
   | { kind: 'toast'; msg: string }
   | { kind: 'fail'; msg: string }
   | { kind: 'logout' }
+  | { kind: 'unknown'; code: unknown; msg: string }
   | { kind: 'ignore' };
 
-/** The outcome-code table: anything not listed, a non-200 status or a body without a code, is ignored. */
+/** Shown for an answer code the layer does not know when the service sent no message. */
+export const UNKNOWN_ANSWER_TEXT = '服务暂不可用，请稍后再试';
+
+/**
+ * The outcome-code table. A non-200 status or a body without a code is ignored; a
+ * code not listed is `unknown`, so a screen calling a missing endpoint hears of it.
+ */
 export function outcomeOf(method: Method, answer: HttpResponse): Outcome {
   if (answer.status !== 200) return { kind: 'ignore' };
   const body = answer.body;
@@ -56,8 +63,11 @@ export function outcomeOf(method: Method, answer: HttpResponse): Outcome {
       return method === 'POST' ? { kind: 'fail', msg } : { kind: 'ignore' };
     case 401:
       return method === 'POST' ? { kind: 'logout' } : { kind: 'ignore' };
-    default:
+    case undefined:
+    case null:
       return { kind: 'ignore' };
+    default:
+      return { kind: 'unknown', code, msg };
   }
 }
 
@@ -121,16 +131,25 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
             case 'toast':
               if (outcome.msg !== '') bottom(outcome.msg, 2000);
               options.onRefused?.(outcome.msg);
+              options.onFailure?.({ kind: 'refused', msg: outcome.msg });
               break;
             case 'fail':
+              options.onFailure?.({ kind: 'failed', msg: outcome.msg });
               reject(new ServiceFailed(-1, outcome.msg));
               break;
             case 'logout':
               onForcedLogout();
               session.clear();
               platform.navigator.reLaunch(LOGIN_ROUTE);
+              options.onFailure?.({ kind: 'logout', msg: '' });
+              break;
+            case 'unknown':
+              if (method === 'POST') debugLog('POST', url, answer.status, outcome.kind, answer.body);
+              bottom(outcome.msg || UNKNOWN_ANSWER_TEXT, 2000);
+              options.onFailure?.({ kind: 'unknown', msg: outcome.msg });
               break;
             case 'ignore':
+              options.onFailure?.({ kind: 'ignored', msg: '' });
               break;
           }
         },
@@ -138,6 +157,7 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
           ui.hideLoading();
           debugLog('请求失败', method, url, error);
           ui.toast({ message: '请检查网络' });
+          options.onFailure?.({ kind: 'offline', msg: '请检查网络' });
           reject(error);
         },
       );

@@ -1,5 +1,12 @@
 // Shared lists and texts: catalogue, regions, majors, education, articles, feedback, the review switch, uploads.
-import type { EndpointDef, Shape } from '../endpoint';
+import type { EndpointDef, Id, Shape } from '../endpoint';
+
+/** A row of `getRegionList`. */
+export interface Region {
+  id: Id;
+  region_code: string;
+  region_name: string;
+}
 
 export const COMMON = {
   getCateList: { path: '/api/common/getCateList', method: 'POST', access: 'guest' },
@@ -16,7 +23,8 @@ export const COMMON = {
 
 export interface CommonWire {
   getCateList: Shape;
-  getRegionList: Shape;
+  /** No field: the provinces; `region_code`: the children of that region. */
+  getRegionList: Shape<{ region_code?: string }, Region[]>;
   getRegionTree: Shape;
   getMajorList: Shape;
   getEducationList: Shape;
