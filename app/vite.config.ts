@@ -18,6 +18,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/user.register': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
+      '/private': 'http://127.0.0.1:8080',
       '/sandbox': 'http://127.0.0.1:8080',
       '/share': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
