@@ -227,7 +227,7 @@ describe('talents and free time', () => {
     const ids: number[] = [];
     for (let i = 0; i < 2; i += 1) {
       t.clock.advance(1000);
-      const res = await call(P.releaseTalent, { resource_url: await upload(nanny.token, 'video'), poster: await upload(nanny.token), address: '朝阳区', lat: '39.9', lng: '116.4' }, nanny);
+      const res = await call(P.releaseTalent, { resource_url: await upload(nanny.token, 'video'), poster: await upload(nanny.token), address: '朝阳区', lat: '31.228296712345678', lng: '121.47737012345678' }, nanny);
       expect(res.code, res.msg).toBe(200);
       ids.push((res.data as { id: number }).id);
     }

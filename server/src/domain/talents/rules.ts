@@ -8,7 +8,8 @@ export const MAX_VISIBLE_TALENTS = 99;
 export type Place = { lat: number; lng: number } | null;
 export type Parsed<T> = { ok: true; value: T } | { ok: false; msg: string };
 
-const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/;
+// Decimal degrees as a phone writes them, up to a double's digits; no exponents.
+const DEGREES = /^-?\d{1,3}(\.\d{1,20})?$/;
 
 /** `lat` with `lng`, or neither: a half place would put a video nowhere on the map. */
 export function parsePlace(latText: string, lngText: string): Parsed<Place> {
