@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, newUser, type FieldMap, type SessionUser, type TestService } from './helpers';
 
@@ -113,6 +115,19 @@ describe('certification', () => {
     expect(await db.selectFrom('nanny_profiles').select('user_id').where('user_id', '=', nanny.id).execute()).toHaveLength(1);
     const user = await db.selectFrom('users').select(['sex', 'birthday']).where('id', '=', nanny.id).executeTakeFirstOrThrow();
     expect(user).toEqual({ sex: 2, birthday: '1949-12-31' });
+  });
+
+  it('two submissions of the same photos at once leave one record and no stray private file', async () => {
+    const fields = await submission(nanny.token);
+    const answers = await Promise.all([call(P.auth, fields, nanny), call(P.auth, fields, nanny)]);
+    expect(answers.some((a) => a.code === 200)).toBe(true);
+    for (const a of answers) if (a.code !== 200) expect(a.msg).toBe('照片已失效，请重新上传');
+    const rows = await t.deps.db.selectFrom('certifications').selectAll().execute();
+    expect(rows.filter((r) => r.user_id === nanny.id)).toHaveLength(1);
+    const kept = rows.flatMap((r) => [r.card_front, r.card_back, ...(JSON.parse(r.certificate_imgs) as string[])]).sort();
+    expect(fs.readdirSync(path.join(t.dataDir, 'private')).sort()).toEqual(kept);
+    const info = (await call(P.authInfo, {}, nanny)).data as { identify_card_imgs_arr: string[] };
+    for (const link of info.identify_card_imgs_arr) expect((await fetch(t.url + link)).status).toBe(200);
   });
 
   it('updateInfo changes picture and nickname and keeps the introduction', async () => {

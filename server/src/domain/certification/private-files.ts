@@ -23,13 +23,18 @@ export function uploadExists(dataDir: string, file: UploadedFile): boolean {
   return fs.existsSync(path.join(uploadsDir(dataDir), file.name));
 }
 
-/** Copies a public upload into the private folder under a new name; answers that name. */
-export function copyToPrivate(dataDir: string, file: UploadedFile): string {
+/** Copies a public upload into the private folder under a new name; answers that name, or null when the upload is gone. */
+export function copyToPrivate(dataDir: string, file: UploadedFile): string | null {
   const dir = privateDir(dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const ext = path.extname(file.name).slice(1);
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  fs.copyFileSync(path.join(uploadsDir(dataDir), file.name), path.join(dir, name), fs.constants.COPYFILE_EXCL);
+  try {
+    fs.copyFileSync(path.join(uploadsDir(dataDir), file.name), path.join(dir, name), fs.constants.COPYFILE_EXCL);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
   return name;
 }
 

@@ -51,7 +51,12 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
   const copies: string[] = [];
   let before: repo.CertificationRow | undefined;
   try {
-    for (const p of privately) copies.push(copyToPrivate(deps.config.dataDir, p));
+    for (const p of privately) {
+      const copy = copyToPrivate(deps.config.dataDir, p);
+      // A submission racing this one has taken the photo already.
+      if (copy === null) refuse('照片已失效，请重新上传');
+      copies.push(copy);
+    }
     const [cardFront, cardBack, ...certificates] = copies as [string, string, ...string[]];
     await db.transaction().execute(async (trx) => {
       before = await repo.certificationOf(trx, Number(user.id));
