@@ -103,6 +103,18 @@ describe('certification', () => {
     }
   });
 
+  it('a nanny certified without a private record (the demo world) reads back her public part', async () => {
+    const demo = await newUser(t, 2);
+    await t.deps.db.updateTable('users').set({ is_auth: 1 }).where('id', '=', demo.id).execute();
+    await t.deps.db.insertInto('nanny_profiles').values({
+      user_id: demo.id, fee_fen: 5000, prestige_score: 90, is_live: 0, education_id: 5, education: '大专', major_id: 2, major: '护理',
+      introduce: '', address: '', lat: null, lng: null, skills_img: '["/media/certs/cert-01.jpg"]',
+      service_hour: 0, total_reward_fen: 0, complaint_times: 0, reputation_score: 0, created_at: START, updated_at: START,
+    }).execute();
+    const res = await call(P.authInfo, {}, demo);
+    expect(res.data).toMatchObject({ name: '', identify_card_no: '', identify_card_imgs_arr: [], fee: '50', is_live: '不可住家', skills_img_arr: ['/media/certs/cert-01.jpg'] });
+  });
+
   it('a second submission replaces the first', async () => {
     const again = await submission(nanny.token, {
       category_arr: JSON.stringify([{ id: 201 }]), category_ids: undefined, interest_work_city: '320100', identify_card_no: WOMAN,

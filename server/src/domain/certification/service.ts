@@ -96,7 +96,9 @@ export async function certifiedRecord(deps: Deps, user: UserRow, sessionHash: st
   const userId = Number(user.id);
   const own = await repo.certificationOf(db, userId);
   const pub = await repo.publicPartOf(db, userId);
-  if (!own || !pub || user.is_auth !== 1) refuse('您还未完成高级管家认证');
+  if (!pub || user.is_auth !== 1) refuse('您还未完成高级管家认证');
+  // Nannies certified before this record existed (the demo world) have only the public part.
+  if (!own) return certifiedView({ legalName: '', idCardNo: '', cardLinks: [], certificateLinks: [] }, pub);
   const now = deps.now();
   const files = [own.card_front, own.card_back, ...certificateNames(own.certificate_imgs)];
   const links = files.map((file) => ({ file, ...newLinkToken() }));
