@@ -7,11 +7,28 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Screens, shared components and pure rules reach the browser only through app/src/platform.
-const browserApis = ['fetch', 'localStorage', 'sessionStorage', 'WebSocket', 'XMLHttpRequest', 'history', 'location', 'navigator'].map((name) => ({
+// Everything in the app but app/src/platform reaches the browser through the
+// platform layer (useShared().platform), so a native shell or the test fake can
+// stand in. The list holds the browser's own objects and the window members
+// that read like ordinary names (`name`, `status`, `top`...).
+const browserApis = [
+  'document', 'window', 'self', 'parent', 'top', 'frames', 'opener',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+  'navigator', 'location', 'history', 'screen', 'visualViewport', 'matchMedia', 'getComputedStyle', 'getSelection',
+  'ResizeObserver', 'IntersectionObserver', 'MutationObserver', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback',
+  'innerWidth', 'innerHeight', 'outerWidth', 'outerHeight', 'devicePixelRatio', 'scrollX', 'scrollY', 'scrollTo', 'scrollBy',
+  'addEventListener', 'removeEventListener', 'dispatchEvent', 'postMessage',
+  'alert', 'confirm', 'prompt', 'print', 'open', 'close', 'name', 'status', 'event', 'origin',
+  'FileReader', 'Notification', 'Image', 'Audio', 'AudioContext',
+].map((name) => ({
   name,
   message: 'Go through the platform layer (useShared().platform) instead of the browser API.',
 }));
+
+/** One restriction of `no-restricted-imports` over app folders, relative or by the `@/` alias. */
+function appFolders(folders, message) {
+  return { regex: `^(@/|(\\.\\.?/)+)(${folders.join('|')})(/|\\.vue$|$)`, message };
+}
 
 export default defineConfig(
   {
@@ -53,17 +70,82 @@ export default defineConfig(
     },
   },
   {
-    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/domain/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserApis],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'location', message: 'Use the navigator of the platform layer.' },
-        { object: 'window', property: 'history', message: 'Use the navigator of the platform layer.' },
-        { object: 'window', property: 'localStorage', message: 'Use the session keys (useShared().session).' },
-        { object: 'window', property: 'fetch', message: 'Use the request layer (useShared().service).' },
+        ...['window', 'globalThis'].flatMap((object) => [
+          { object, property: 'location', message: 'Use the navigator of the platform layer.' },
+          { object, property: 'history', message: 'Use the navigator of the platform layer.' },
+          { object, property: 'localStorage', message: 'Use the session keys (useShared().session).' },
+          { object, property: 'fetch', message: 'Use the request layer (useShared().service).' },
+          { object, property: 'document', message: 'Go through the platform layer (useShared().platform).' },
+        ]),
       ],
+    },
+  },
+  {
+    // Pure rules: no framework, no IO, nothing from the layers above them.
+    files: ['app/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(vue|vant|@vue/.*|@vant/.*)$', message: 'domain/ holds pure rules: no Vue, no Vant.' },
+            appFolders(['platform', 'components', 'shell', 'pages', 'composables'], 'domain/ holds pure rules: it imports no platform, components, shell or screens.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service builds queries only in db/ and in repositories; services, routes and http/ call them.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/**/repository.ts', 'server/src/**/repositories/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with|withRecursive)$/]",
+          message: 'Build queries in the area\'s repository (domain/<area>/repository.ts or repositories/).',
+        },
+        { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'Raw SQL belongs in a repository or db/.' },
+        { selector: "CallExpression[callee.object.name='sql']", message: 'Raw SQL belongs in a repository or db/.' },
+        { selector: "MemberExpression[property.name='schema']", message: 'Schema changes belong in db/migrations.' },
+      ],
+    },
+  },
+  {
+    // The lowest layer: it knows no screens, no shell and no shared components (main.ts hands it the route table).
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [appFolders(['pages', 'shell', 'components', 'composables', 'App'], 'platform/ imports no screens, shell or components: take what it needs as an argument.')] },
+      ],
+    },
+  },
+  {
+    // The shell frames whatever screens main.ts hands it.
+    files: ['app/src/shell/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appFolders(['pages'], 'The shell gets the screen registry from main.ts (ScreenRegistry), never from pages.')] }],
+    },
+  },
+  {
+    // Routes and the wire layer reach the database only through an area's service.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/repository', '**/repositories/*', '**/db/*', '!**/db/schema'],
+          allowTypeImports: true,
+          message: 'Call the area\'s service; repositories and db/ sit below it.',
+        }],
+      }],
     },
   },
   {

@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { defineConfig } from 'vitest/config';
 
+// The dev server hands the service's paths to the service (`npm run dev` says on which port).
+const service = `http://127.0.0.1:${process.env.PELMORA_PORT ?? 8080}`;
+
 export default defineConfig({
   base: '/',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
@@ -15,14 +18,14 @@ export default defineConfig({
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: {
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/user.register': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/private': 'http://127.0.0.1:8080',
-      '/sandbox': 'http://127.0.0.1:8080',
-      '/share': 'http://127.0.0.1:8080',
-      '/media': 'http://127.0.0.1:8080',
-      '/static/default': 'http://127.0.0.1:8080',
+      '/api': service,
+      '/user.register': service,
+      '/uploads': service,
+      '/private': service,
+      '/sandbox': service,
+      '/share': service,
+      '/media': service,
+      '/static/default': service,
     },
   },
   test: {

@@ -10,6 +10,9 @@ step() {
 step 'lint'
 npx eslint .
 
+step "README: the screen list matches the app's registry"
+node scripts/screen-status.mjs --check
+
 step 'type check: app'
 npx vue-tsc --noEmit -p app/tsconfig.json
 

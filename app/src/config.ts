@@ -1,15 +1,7 @@
 // Fixed app configuration and the build settings shared with the service.
-
-interface RuntimeHints {
-  /** Written into index.html by the service so the app finds the chat port it listens on. */
-  chatPort?: number;
-}
-
-declare global {
-  interface Window {
-    __PELMORA__?: RuntimeHints;
-  }
-}
+// What only the running page knows (its origin, the chat port the service
+// announced) comes in as the platform's launch info.
+import type { LaunchInfo } from './platform/types';
 
 export const APP_CONFIG = {
   name: 'Pelmora',
@@ -31,24 +23,20 @@ export const APP_CONFIG = {
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
 } as const;
 
-function runtimeHints(): RuntimeHints {
-  return typeof window !== 'undefined' && window.__PELMORA__ ? window.__PELMORA__ : {};
-}
-
 /** The service's base address; by default the origin the app was served from. */
-export function serviceBaseAddress(): string {
+export function serviceBaseAddress(launch: LaunchInfo): string {
   const configured = import.meta.env.VITE_SERVICE_BASE as string | undefined;
   if (configured) return configured.replace(/\/+$/, '');
-  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+  return launch.origin || 'http://127.0.0.1:8080';
 }
 
-/** Host name of the base address: the chat socket lives on the same host. */
-export function chatHost(): string {
-  return new URL(serviceBaseAddress()).hostname;
+/** Host name of a base address: the chat socket lives on the same host. */
+export function chatHost(baseAddress: string): string {
+  return new URL(baseAddress).hostname;
 }
 
-export function chatPort(): number {
-  const hinted = runtimeHints().chatPort;
+export function chatPort(launch: LaunchInfo): number {
+  const hinted = launch.chatPort;
   if (hinted) return hinted;
   const built = Number(import.meta.env.VITE_CHAT_PORT);
   return Number.isInteger(built) && built > 0 ? built : 1862;

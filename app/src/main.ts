@@ -1,12 +1,19 @@
-// Start-up: the browser platform, the shared operations every screen uses, then the app.
+// Start-up: the browser platform, the shared operations every screen uses, then
+// the app. The screen registry is handed down from here: the shell and the
+// platform below it know no screens of their own.
 import { createApp } from 'vue';
 import App from './App.vue';
-import './components/button/primary-button.css';
+import './styles/tokens.css';
+import './styles/shared.css';
+import { serviceBaseAddress } from './config';
+import { ENTRY_ROUTE, loadScreen, screenSettings } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createShared, installShared } from './shared-impl';
+import { routeTableOf, type ScreenRegistry } from './shell/routes';
 
-const platform = createWebPlatform();
-const shared = createShared(platform);
-const app = createApp(App, { navigator: platform.navigator });
+const screens: ScreenRegistry = { entry: ENTRY_ROUTE, settings: screenSettings, load: loadScreen };
+const platform = createWebPlatform({ routes: routeTableOf(screens) });
+const shared = createShared(platform, serviceBaseAddress(platform.launch));
+const app = createApp(App, { navigator: platform.navigator, screens });
 installShared(app, shared);
 app.mount('#app');

@@ -1,8 +1,8 @@
 // Builds the shared operations every screen uses and installs them in the app.
 import type { App } from 'vue';
-import { ChatChannel } from '@/chat/channel';
+import { ChatChannel, chatAddress } from '@/chat/channel';
 import { createMessageStore } from '@/chat/store';
-import { serviceBaseAddress } from '@/config';
+import { chatHost, chatPort, serviceBaseAddress } from '@/config';
 import type { Platform } from '@/platform/types';
 import { SessionStore } from '@/session';
 import { SHARED, type Shared } from '@/shared';
@@ -16,12 +16,14 @@ declare module 'vue' {
   }
 }
 
-export function createShared(platform: Platform, baseAddress: string = serviceBaseAddress()): Shared {
+export function createShared(platform: Platform, baseAddress: string = serviceBaseAddress(platform.launch)): Shared {
   const session = new SessionStore(platform.storage);
   const api = createEndpointTable(baseAddress);
   const store = createMessageStore();
   const $toast = (text: string) => platform.ui.toast({ message: text, position: 'bottom', duration: 2000 });
-  const channel = new ChatChannel({ platform, session, store, toast: $toast });
+  const host = chatHost(baseAddress);
+  const port = chatPort(platform.launch);
+  const channel = new ChatChannel({ platform, session, store, toast: $toast, address: (uid, token) => chatAddress(uid, token, host, port) });
   // A session the service ended closes the channel too, or it would keep reconnecting with the dead token.
   const service = createServiceClient(platform, session, api, () => channel.closeSocket());
   return {

@@ -2,6 +2,7 @@
 // marked ready) and records each lifecycle hook as "hook name#id".
 import { createStackNavigator, type StackNavigator, type StackNavigatorOptions } from '@/platform/navigator';
 import type { ScreenInstance } from '@/platform/navigator/instance';
+import { appRoutes } from './app-routes';
 
 export interface Driven {
   nav: StackNavigator;
@@ -19,8 +20,9 @@ export function nameOf(instance: ScreenInstance): string {
   return `${instance.route.split('/').pop() ?? instance.route}#${instance.id}`;
 }
 
-export function drive(options: StackNavigatorOptions = {}): Driven {
-  const nav = createStackNavigator(options);
+/** The app's routes unless the test names its own. */
+export function drive(options: Partial<StackNavigatorOptions> = {}): Driven {
+  const nav = createStackNavigator({ routes: appRoutes, ...options });
   const log: string[] = [];
   const mounted = new Set<number>();
 

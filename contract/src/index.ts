@@ -52,10 +52,6 @@ void sameKeys;
 export const NOT_YET = [
   'getRecommendList', 'getHistoryList', 'search',
   'getCollectList', 'getFocusList',
-  'getGroupList', 'getGroupDetail', 'joinGroup', 'getOwnerList', 'getOrderSignList',
-  'getNannySignList', 'cancelNannySign',
-  'getOwnerOrderList', 'getOwnerOrderDetail', 'setOwnerOrder',
-  'getNannyOrderList', 'getNannyOrderDetail', 'setNannyOrder',
   'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord',
   'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
   'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt',
@@ -81,3 +77,12 @@ export function endpointOf<K extends EndpointKey>(key: K): (typeof ENDPOINTS)[K]
 export function isNotYet(key: EndpointKey): key is NotYetKey {
   return (NOT_YET as readonly EndpointKey[]).includes(key);
 }
+
+// The hiring records and the one rule of their answers both sides read.
+export {
+  groupRows,
+  type CategoryChoiceWire, type DemandSignUpWire, type DemandWire, type GroupDetailWire, type GroupListAnswer,
+  type GroupMemberWire, type GroupWire, type NannyBriefWire, type NannySignUpWire, type OpenGroupsFields,
+  type OrderListFields, type OwnGroupsFields, type PublicationWire, type RegionWire, type ServiceOrderWire,
+  type SetNannyOrderFields, type SetOwnerOrderFields, type SignUpConfirmed, type UserBriefWire,
+} from './areas/hiring';

@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { DialectName } from './db/dialect';
 import type { Database } from './db/schema';
-import type { UserInfoPart } from './domain/accounts/user-info';
+import type { UserInfoPart } from './domain/my/service';
+import type { PayKinds } from './domain/payments/kinds';
 import type { SmsSender } from './sandbox/sms';
 import type { WechatProvider } from './sandbox/wechat';
 
@@ -21,4 +22,6 @@ export interface Deps {
   wechat: WechatProvider;
   /** Contributions to the `info` answer (counters, balance); areas push theirs when their routes register. */
   userInfoParts: UserInfoPart[];
+  /** What happens when an order of each kind is paid; areas that sell register theirs with their routes. */
+  payKinds: PayKinds;
 }

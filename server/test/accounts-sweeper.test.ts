@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { LOGIN_LIMIT } from '../src/domain/accounts/login-throttle';
 import { SMS_RULES } from '../src/domain/accounts/sms-codes';
 import { SMS_CODE_GRACE_MS, sweepAccounts } from '../src/domain/accounts/sweeper';
-import { createSession } from '../src/http/session';
+import { createSession } from '../src/domain/accounts/sessions';
 import { accountPaths, build, closeAll, login, newMobile, newUser, type TestService } from './helpers';
 
 afterEach(closeAll);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DESK_GREETING } from '../src/chat/desk';
 import { MAX_LINE_LENGTH } from '../src/chat/protocol';
-import { DEFAULT_AVATAR } from '../src/domain/accounts/user-info';
+import { DEFAULT_AVATAR } from '../src/domain/accounts/view';
 import { build, closeAll, newUser, type SessionUser, type TestService } from './helpers';
 import { connectChat, parsedList, type ChatClient } from './chat-client';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { listHome } from '../src/domain/home/feed';
-import { setTalentStatus } from '../src/domain/home/rank';
-import { parseHomeListQuery } from '../src/domain/home/filters';
+import { listHome } from '../src/domain/home/repositories/feed';
+import { setTalentStatus } from '../src/domain/home/repositories/talents';
+import { parseHomeListQuery } from '../src/domain/home/input';
 import { build, closeAll, newUser, type TestService } from './helpers';
 import { homeList, makeNanny, paths } from './home-fixtures';
 

@@ -1,4 +1,4 @@
-import { createTalent } from '../src/domain/home/rank';
+import { createTalent } from '../src/domain/home/repositories/talents';
 import { newUser, type SessionUser, type TestService } from './helpers';
 
 export const paths = {

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTalentStatus } from '../src/domain/home/rank';
-import { MEDIA_DIR } from '../src/routes/home';
+import { setTalentStatus } from '../src/domain/home/repositories/talents';
+import { MEDIA_DIR } from '../src/static';
 import { build, closeAll, newUser } from './helpers';
 import { homeList, makeNanny, paths } from './home-fixtures';
 
@@ -148,6 +148,21 @@ describe('demo world and media', () => {
     expect(clip.status).toBe(206);
     expect(clip.headers.get('content-type')).toBe('video/mp4');
     expect((await clip.arrayBuffer()).byteLength).toBe(100);
+  });
+
+  it('gives every demo person a portrait of their own and every clip a poster, all served as pictures', async () => {
+    const t = await build({ config: { seedDemo: true } });
+    const people = await t.deps.db.selectFrom('users').select(['mobile', 'avatar']).where('mobile', 'like', '13_000000%').execute();
+    expect(people).toHaveLength(13);
+    expect(new Set(people.map((p) => p.avatar)).size).toBe(people.length);
+    const talents = await t.deps.db.selectFrom('talents').select(['poster', 'description']).execute();
+    expect(new Set(talents.map((r) => r.description)).size).toBe(talents.length);
+    const certs = (await t.deps.db.selectFrom('nanny_profiles').select('skills_img').execute()).flatMap((r) => JSON.parse(r.skills_img) as string[]);
+    for (const picture of new Set([...people.map((p) => p.avatar), ...talents.map((r) => r.poster), ...certs])) {
+      const res = await fetch(`${t.url}${picture}`);
+      expect(res.status, picture).toBe(200);
+      expect(res.headers.get('content-type'), picture).toBe('image/jpeg');
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { WELCOME_NOTICE } from '../src/domain/notices';
+import { WELCOME_NOTICE } from '../src/domain/messages/service';
 import { build, closeAll, login } from './helpers';
 import { connectChat, parsedList } from './chat-client';
 

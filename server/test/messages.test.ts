@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sendNotice, WELCOME_NOTICE, type NoticeChannel } from '../src/domain/notices';
+import { sendNotice, WELCOME_NOTICE, type NoticeChannel } from '../src/domain/messages/service';
 import { build, closeAll, newUser, type TestService } from './helpers';
 
 afterEach(closeAll);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sniffMedia } from '../src/routes/uploads';
+import { sniffMedia } from '../src/domain/uploads/rules';
 import { build, newUser, type TestService } from './helpers';
 
 const UPLOAD = '/api/common/upload';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
-import { chatHost, chatPort } from '@/config';
 import { createShared } from '@/shared-impl';
 import type { SocketHandlers } from '@/platform/types';
 import { SessionStore } from '@/session';
@@ -41,7 +40,7 @@ const receive = (record: unknown) => last().deliver(JSON.stringify(record));
 describe('connecting', () => {
   it('opens to the chat host and port with the stored uid and token', () => {
     shared.setSocket();
-    expect(urls()).toEqual([`ws://${chatHost()}:${chatPort()}/?uid=7&token=tok-7`]);
+    expect(urls()).toEqual(['ws://svc.test:1862/?uid=7&token=tok-7']);
     expect(last().timeout).toBe(60000);
     expect(chatAddress('7', 'a&b=c', 'h', 1862)).toBe('ws://h:1862/?uid=7&token=a%26b%3Dc');
   });
@@ -122,7 +121,7 @@ describe('connecting', () => {
     expect(logs).toEqual([
       'WebSocket连接已打开！',
       'WebSocket 已关闭！',
-      `WebSocket连接打开失败，请检查！ ws://${chatHost()}:${chatPort()}/?uid=7&token=***`,
+      'WebSocket连接打开失败，请检查！ ws://svc.test:1862/?uid=7&token=***',
     ]);
   });
 });

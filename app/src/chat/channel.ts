@@ -1,7 +1,7 @@
 // The one chat connection of the app process. Everything it receives lands in
 // the message store; it reconnects for as long as the app runs, unless the app
 // itself closed it.
-import { APP_CONFIG, chatHost, chatPort } from '@/config';
+import { APP_CONFIG } from '@/config';
 import type { Platform, SocketConnection } from '@/platform/types';
 import type { SessionStore } from '@/session';
 import type { MessageStore, OutgoingMessage } from '@/shared';
@@ -11,7 +11,7 @@ import { conversationsFromPing, linesFromChatLog, mergeChat, type IncomingChat }
 export const RETRY_AFTER_ERROR_MS = 5000;
 
 /** The service checks the token on connect, so a `uid` alone cannot open another user's channel. */
-export function chatAddress(uid: string, token: string, host: string = chatHost(), port: number = chatPort()): string {
+export function chatAddress(uid: string, token: string, host: string, port: number): string {
   return `ws://${host}:${port}/?uid=${encodeURIComponent(uid)}&token=${encodeURIComponent(token)}`;
 }
 
@@ -21,7 +21,8 @@ export interface ChatChannelDeps {
   store: MessageStore;
   /** The shared bottom toast. */
   toast(text: string): void;
-  address?: (uid: string, token: string) => string;
+  /** The socket address for a user (`chatAddress` on the service's chat host and port). */
+  address: (uid: string, token: string) => string;
 }
 
 export class ChatChannel {
@@ -38,7 +39,7 @@ export class ChatChannel {
   setSocket(): void {
     this.closeSocket();
     const { session } = this.deps;
-    this.address = (this.deps.address ?? chatAddress)(session.text('uid'), session.text('token'));
+    this.address = this.deps.address(session.text('uid'), session.text('token'));
     this.connect();
   }
 

@@ -1,10 +1,9 @@
 // Rules of the personal hub ("我的"): what each role sees and where each control
 // leads. Everything here works on the hub's own record (the `info` answer), never
 // on the stored session, because the hub follows the role the service reports.
-import type { PageAnswer, PageRequest } from '@/components/list/usePagedList';
-import { formatTarget } from '@/platform/navigator/url';
-import type { Query } from '@/platform/types';
+import { formatTarget, type Query } from './address';
 import type { Id } from './ids';
+import type { PageAnswer, PageRequest } from './paging';
 
 export const OWNER = 1;
 export const NANNY = 2;

@@ -1,7 +1,7 @@
 // The order form's rules: its state, the checks in their order, time ranges,
 // region resets and the `create` request it sends.
 
-import type { Fields } from '../platform/types';
+import type { FieldValue } from '@pelmora/contract';
 import type { Id } from './ids';
 import { hasId } from './ids';
 import { totalOf } from './salary';
@@ -225,8 +225,8 @@ export function categoryPicks(categories: readonly Category[]): CategoryPick[] {
 }
 
 /** The `create` request of the form. */
-export function createRequest(form: OrderFormState): Fields {
-  const fields: Fields = {
+export function createRequest(form: OrderFormState): Record<string, FieldValue> {
+  const fields: Record<string, FieldValue> = {
     order_type: form.orderType,
     total_hours: form.quantity,
     province_id: form.province.id,

@@ -30,6 +30,11 @@ function factsOf(o: ServiceOrder): LabelFacts {
   };
 }
 
+/** Whether the order carries a nanny (the `nanny` field is a non-empty record). */
+export function hasNanny(o: Pick<ServiceOrder, 'nanny'>): boolean {
+  return present(o.nanny);
+}
+
 /** Labels whose conditions hold; a text that two rows give is shown once. */
 function labelsBy(table: readonly LabelRow[], o: ServiceOrder): string[] {
   const f = factsOf(o);

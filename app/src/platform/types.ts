@@ -2,7 +2,9 @@
 // modules reach the browser only through this interface, so a native shell or
 // the test fake can stand in without touching a screen.
 
-export type Query = Record<string, string>;
+import type { Query } from '../domain/address';
+
+export type { Query };
 
 /** One live screen on the navigation stack. */
 export interface ScreenHandle {
@@ -214,6 +216,22 @@ export interface DeviceApi {
   quit(): void;
 }
 
+/** Layout and frame timing of the drawn screens. */
+export interface LayoutApi {
+  /** Calls `listener` whenever the box of `el` changes size; answers the function that stops watching. */
+  observeSize(el: HTMLElement, listener: () => void): () => void;
+  /** Runs `step` before the next paint with that frame's time stamp (ms, monotonic); answers a cancel. */
+  nextFrame(step: (time: number) => void): () => void;
+}
+
+/** Where the app was served from, and what the service wrote into the page it served. */
+export interface LaunchInfo {
+  /** The origin the app was loaded from, e.g. "https://pelmora.example"; empty where there is none. */
+  readonly origin: string;
+  /** The chat port the serving service announced, if it did. */
+  readonly chatPort?: number;
+}
+
 export interface AppLifecycleApi {
   /** Runs on the first show and on every return to visibility. */
   onShow(handler: () => void): void;
@@ -232,6 +250,8 @@ export interface Platform {
   push: PushApi;
   location: LocationApi;
   device: DeviceApi;
+  layout: LayoutApi;
+  launch: LaunchInfo;
   lifecycle: AppLifecycleApi;
   /** Wall clock in milliseconds; injectable so timers and signatures are testable. */
   now(): number;

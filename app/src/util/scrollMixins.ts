@@ -4,6 +4,8 @@
 // animation ends (onSnapEnd / onPageEnd).
 import { onBeforeUnmount, watch, type Ref } from 'vue';
 import { curveSamples, dragOffset, FEED_PAGER, release, type PagerConstants } from '@/domain/pager';
+import type { LayoutApi } from '@/platform/types';
+import { useShared } from '@/shared';
 
 /** Moves `el` from `from` to `to` along the easeOutExpo curve of length `curve`, stopping at `stopAt` ms. */
 export type Animator = (el: HTMLElement, from: number, to: number, curve: number, stopAt: number) => Promise<void>;
@@ -45,7 +47,7 @@ function place(el: HTMLElement | null, y: number): void {
 const SAMPLES = 30;
 
 /** Web Animations when the engine has them (the compositor runs the curve), else one frame loop. */
-export const defaultAnimator: Animator = (el, from, to, curve, stopAt) => {
+export const frameAnimator = (nextFrame: LayoutApi['nextFrame']): Animator => (el, from, to, curve, stopAt) => {
   const frames = curveSamples(from, to, curve, stopAt, SAMPLES);
   if (typeof el.animate === 'function') {
     const anim = el.animate(frames.map((y) => ({ transform: `translate3d(0, ${y}px, 0)` })), { duration: stopAt, easing: 'linear', fill: 'forwards' });
@@ -64,15 +66,15 @@ export const defaultAnimator: Animator = (el, from, to, curve, stopAt) => {
         return;
       }
       place(el, from + (to - from) * (1 - Math.pow(2, (-10 * elapsed) / curve)));
-      requestAnimationFrame(step);
+      nextFrame(step);
     };
-    requestAnimationFrame(step);
+    nextFrame(step);
   });
 };
 
 export function usePager(options: PagerOptions): Pager {
   const k = options.constants ?? FEED_PAGER;
-  const animate = options.animate ?? defaultAnimator;
+  const animate = options.animate ?? frameAnimator(useShared().platform.layout.nextFrame);
   const now = options.now ?? (() => performance.now());
 
   let index = 0;

@@ -1,5 +1,5 @@
 // Hiring: demands on the board, the order form, sign-ups, groups, both sides' orders.
-import type { EndpointDef, Shape } from '../endpoint';
+import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
 
 export const HIRING = {
   publishList: { path: '/api/common.employ_order/getList', method: 'POST', access: 'guest' },
@@ -7,7 +7,7 @@ export const HIRING = {
   create: { path: '/api/owner.employ_order/create', method: 'POST', access: 'owner', wrongRole: '管家不能发布需求' },
   getGroupList: { path: '/api/owner.employ_order/groupList', method: 'POST', access: 'guest' },
   getGroupDetail: { path: '/api/owner.employ_order/detail', method: 'POST', access: 'guest' },
-  joinGroup: { path: '/api/owner.employ_order/joinGroup', method: 'POST', access: 'owner' },
+  joinGroup: { path: '/api/owner.employ_order/joinGroup', method: 'POST', access: 'owner', wrongRole: '管家不能参团' },
   getOwnerList: { path: '/api/owner.employ_order/getList', method: 'POST', access: 'owner' },
   getOrderSignList: { path: '/api/common.sign/getList', method: 'POST', access: 'owner' },
   sign: { path: '/api/nanny.sign/sign', method: 'POST', access: 'nanny', wrongRole: '业主无法报名' },
@@ -21,22 +21,214 @@ export const HIRING = {
   setNannyOrder: { path: '/api/nanny.order/setOrder', method: 'POST', access: 'nanny' },
 } as const satisfies Record<string, EndpointDef>;
 
+// ---- Records as they travel. Ids are numbers, money is yuan text ("12.50"),
+// times are texts ('' for a step that has not happened), end_time is Unix seconds.
+// Every phone number but the viewer's own arrives masked ("138****5678").
+
+/** A person embedded in a record (`ownerUser`, `owner`). */
+export interface UserBriefWire {
+  id: number;
+  avatar: string;
+  nickName: string;
+  account: string;
+  mobile: string;
+}
+
+/** A nanny embedded in a record (`nanny`, `nannyUser`): her profile's figures besides the brief. */
+export interface NannyBriefWire extends UserBriefWire {
+  /** Hourly fee in yuan ("45", "45.5"); '' when she has no profile yet. */
+  fee: string;
+  score: number;
+  /** 1 男, anything else 女. */
+  sex: number;
+  /** Whole years; '' when her birthday is unknown. */
+  age: number | '';
+  education: { title: string };
+}
+
+export interface RegionWire {
+  id: number;
+  region_name: string;
+}
+
+export interface CategoryChoiceWire {
+  infos: { id: number; title: string; is_custom: number; custom_name: string; remark: string };
+  custom_value: string;
+}
+
+/** One owner of a group: the starter first (`role_name` "团长"), then members ("团员") by joining time. */
+export interface GroupMemberWire {
+  id: number;
+  avatar: string;
+  nickName: string;
+  mobile: string;
+  role_name: string;
+}
+
+/** A demand ("雇佣单") as the details and the order records embed it (`employ`, `employOrder`). */
+export interface DemandWire {
+  id: number;
+  order_type: number;
+  ownerUser: UserBriefWire | null;
+  categorys: CategoryChoiceWire[];
+  other_requirements: string;
+  salary_type: number;
+  salary: string;
+  salaryString: string;
+  total_hours: string;
+  total_salary: string;
+  toatalSalaryString: string;
+  start_work_date: string;
+  end_work_date: string;
+  work_time: string;
+  province: RegionWire;
+  city: RegionWire;
+  area: RegionWire;
+  address: string;
+  is_home: number;
+  /** The chosen (or, for type 4, addressed) nanny; '' while none is chosen. */
+  nanny_id: number | '';
+  sign_up_num: number;
+  create_time: string;
+  /** Type 3 only. */
+  group_members_num?: number;
+  group_status?: 0 | 1;
+  group_price?: string;
+  end_time?: number;
+}
+
+/** A row of the owner's own publications. */
+export interface PublicationWire extends DemandWire {
+  /** One text per chosen category, e.g. "日常保洁", "家电种类:空调". */
+  category_arr: string[];
+}
+
+/** A group demand (type 3) in the group lists. */
+export interface GroupWire extends DemandWire {
+  group_members_num: number;
+  /** 0 gathering ("拼团中"), 1 formed ("拼团成功"). */
+  group_status: 0 | 1;
+  group_price: string;
+  end_time: number;
+  haveGroup: GroupMemberWire[];
+  /** The service's short line for the speech bubble, e.g. "还差2人成团". */
+  notice: string;
+}
+
+/** One group demand in full. */
+export interface GroupDetailWire extends GroupWire {
+  /** What the viewer's own order of this group charges; '' when she has none. */
+  total_amount: string;
+}
+
+/** An order between an owner and a nanny, as both sides' lists and details carry it. */
+export interface ServiceOrderWire {
+  id: number;
+  order_no: string;
+  order_type: number;
+  /** 0 placed, 1 paid, 10 in progress, 15 ended early, 20 completed. Cancelled orders are never sent. */
+  status: number;
+  nanny_confirm: 0 | 1 | 2;
+  owner_confirm: 0 | 1;
+  /** Type 3: 1 for the starter's order, 0 for a member's. */
+  is_group: 0 | 1;
+  employ_order_id: number;
+  employ: DemandWire | null;
+  /** Null while no nanny is set on the order. */
+  nanny: NannyBriefWire | null;
+  owner: UserBriefWire | null;
+  create_time: string;
+  receive_time: string;
+  pay_time: string;
+  finish_time: string;
+  /** What the cashier charges (after the coupon; a member's share for a group). */
+  total_amount: string;
+  /** The same amount, shown as "支付薪资：" on the details. */
+  order_amount: string;
+}
+
+/** The service's text for where a sign-up stands. */
+export type SignUpConfirmed = '报名中' | '已选中' | '未选中' | '需求已取消';
+
+/** One of the nanny's own sign-ups. */
+export interface NannySignUpWire {
+  id: number;
+  create_time: string;
+  confirmed: SignUpConfirmed;
+  /** The demand's total pay. */
+  pays: string;
+  employOrder: DemandWire;
+}
+
+/** One applicant of a demand, as its owner chooses from them. */
+export interface DemandSignUpWire {
+  id: number;
+  create_time: string;
+  confirmed: SignUpConfirmed;
+  pays: string;
+  nannyUser: NannyBriefWire;
+}
+
+/** `getGroupList` with `is_self` 1: the viewer's own groups (started or joined), in one list. */
+export type OwnGroupsFields = {
+  is_self: 1;
+  /** Empty for every state. */
+  group_status?: 0 | 1 | '';
+};
+
+/** `getGroupList` without `is_self`: the open groups anyone may join, paged. */
+export type OpenGroupsFields = {
+  is_self?: 0 | '';
+  page?: number;
+  page_size?: number;
+  type?: 3;
+};
+
+/** Both forms answer the same rows; the own form answers a plain list, the open form a page. */
+export type GroupListAnswer = GroupWire[] | Paged<GroupWire>;
+
+/** The rows of either form of the `getGroupList` answer. */
+export function groupRows(answer: GroupListAnswer): GroupWire[] {
+  return Array.isArray(answer) ? answer : answer.data;
+}
+
+export type OrderListFields = {
+  /** 0 unfinished (status 0, 1, 10), 1 finished (15, 20). */
+  status: 0 | 1;
+  page?: number;
+  limit?: number;
+};
+
+export type SetOwnerOrderFields =
+  /** Cancel. */
+  | { type: 1; id: Id; status: -1 }
+  /** Confirm the chosen nanny (one who signed up for the demand). */
+  | { type: 3; id: Id; nanny_id: Id };
+
+export type SetNannyOrderFields =
+  /** Cancel (release) an order she was chosen for and that is not paid yet. */
+  | { type: 1; id: Id; status: -1 }
+  /** Answer a paid direct order: 1 accept, 2 refuse. */
+  | { type: 4; id: Id; nanny_confirm: 1 | 2 };
+
 export interface HiringWire {
   publishList: Shape;
   getPublishDetail: Shape;
   create: Shape;
-  getGroupList: Shape;
-  getGroupDetail: Shape;
-  joinGroup: Shape;
-  getOwnerList: Shape;
-  getOrderSignList: Shape;
+  getGroupList: Shape<OwnGroupsFields | OpenGroupsFields, GroupListAnswer>;
+  getGroupDetail: Shape<{ id: Id }, GroupDetailWire>;
+  /** Answers the member's new order, payable for her share. */
+  joinGroup: Shape<{ id: Id }, { order_id: number }>;
+  getOwnerList: Shape<{ sort?: number; sort_order?: number; page?: number; page_size?: number }, Paged<PublicationWire>>;
+  /** `order_id` is the demand's id (the order row's `employ_order_id`). */
+  getOrderSignList: Shape<{ order_id: Id }, DemandSignUpWire[]>;
   sign: Shape;
-  getNannySignList: Shape;
-  cancelNannySign: Shape;
-  getOwnerOrderList: Shape;
-  getOwnerOrderDetail: Shape;
-  setOwnerOrder: Shape;
-  getNannyOrderList: Shape;
-  getNannyOrderDetail: Shape;
-  setNannyOrder: Shape;
+  getNannySignList: Shape<Record<string, never>, NannySignUpWire[]>;
+  cancelNannySign: Shape<{ id: Id }, null>;
+  getOwnerOrderList: Shape<OrderListFields, Paged<ServiceOrderWire>>;
+  getOwnerOrderDetail: Shape<{ id: Id }, ServiceOrderWire>;
+  setOwnerOrder: Shape<SetOwnerOrderFields, null>;
+  getNannyOrderList: Shape<OrderListFields, Paged<ServiceOrderWire>>;
+  getNannyOrderDetail: Shape<{ id: Id }, ServiceOrderWire>;
+  setNannyOrder: Shape<SetNannyOrderFields, null>;
 }

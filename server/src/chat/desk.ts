@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { FanOut } from './fanout';
 import { chatDelivery } from './protocol';
-import { activeFace, DESK_ID, saveLine } from './store';
+import { activeFace, DESK_ID, saveLine } from './repository';
 
 export const DESK_GREETING = '您好，这里是Pelmora客服，请问有什么可以帮您？';
 

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
-import { hashToken, userFromToken } from '../http/api';
+import { hashToken, userFromToken } from '../domain/accounts/sessions';
 import { greetFromDesk } from './desk';
 import { localFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';
 import { chatDelivery, chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
-import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './store';
+import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './repository';
 
 export interface ChatServer {
   /** The port bound (useful when asked for port 0). */

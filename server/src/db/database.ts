@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration as KyselyMigration, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect';
 import { MIGRATIONS } from './migrations/index';
@@ -67,26 +67,60 @@ export function withStatementCache(file: SQLite.Database, capacity = 500): Sqlit
   };
 }
 
-export async function migrate(handle: Db): Promise<string[]> {
-  const db = handle.db as unknown as Kysely<{ schema_migrations: { name: string; applied_at: number } }>;
-  await db.schema.createTable('schema_migrations').ifNotExists()
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('applied_at', 'bigint', (c) => c.notNull())
+/** Kysely's own bookkeeping tables; the lock table is what PostgreSQL instances queue on. */
+const MIGRATION_TABLE = 'kysely_migration';
+
+/**
+ * Databases made before the Migrator kept their applied names in `schema_migrations`;
+ * the Migrator's table is seeded with them once, so nothing runs twice.
+ */
+async function adoptOldBookkeeping(handle: Db): Promise<void> {
+  const db = handle.db as unknown as Kysely<{
+    schema_migrations: { name: string; applied_at: number };
+    kysely_migration: { name: string; timestamp: string };
+  }>;
+  const tables = await db.introspection.getTables();
+  if (!tables.some((t) => t.name === 'schema_migrations')) return;
+  await db.schema.createTable(MIGRATION_TABLE).ifNotExists()
+    .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+    .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
     .execute();
-  const done = new Set((await db.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name));
-  const applied: string[] = [];
+  const old = await db.selectFrom('schema_migrations').select(['name', 'applied_at']).orderBy('name').execute();
+  if (old.length === 0) return;
+  await db.insertInto(MIGRATION_TABLE)
+    .values(old.map((r) => ({ name: r.name, timestamp: new Date(Number(r.applied_at)).toISOString() })))
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+}
+
+/**
+ * Applies the numbered migrations that have not run, under the Migrator's lock (on
+ * PostgreSQL an advisory lock, so instances starting together migrate once). Answers
+ * the names it applied.
+ */
+export async function migrate(handle: Db): Promise<string[]> {
+  await adoptOldBookkeeping(handle);
+  const { dialect } = handle;
+  const migrations: Record<string, KyselyMigration> = {};
   for (const m of MIGRATIONS) {
-    if (done.has(m.name)) continue;
-    await db.transaction().execute(async (trx) => {
-      await m.up(trx as unknown as Kysely<unknown>, handle.dialect);
-      await trx.insertInto('schema_migrations').values({ name: m.name, applied_at: Date.now() }).execute();
-    });
-    applied.push(m.name);
+    migrations[m.name] = {
+      // PostgreSQL runs the whole batch in the Migrator's transaction; SQLite gets one per migration.
+      up: (db: Kysely<unknown>) => (dialect === 'sqlite' ? db.transaction().execute((trx) => m.up(trx, dialect)) : m.up(db, dialect)),
+    };
   }
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableName: MIGRATION_TABLE,
+    // Branches land migrations in any order; each runs once whatever its number.
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
   // Without statistics SQLite's planner guesses index selectivity; let it gather
   // them for the tables that need it (cheap when nothing changed).
-  if (handle.dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(handle.db);
-  return applied;
+  if (dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(handle.db);
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
 export { sql };

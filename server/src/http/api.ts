@@ -1,12 +1,12 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
-import type { UserTable } from '../db/tables/accounts';
+import { LOGIN_EXPIRED } from '@pelmora/contract';
 import type { Deps } from '../deps';
+import { userFromToken } from '../domain/accounts/sessions';
+import type { UserRow } from '../domain/accounts/repositories/users';
 import { ApiError, Code, envelope } from './envelope';
 import { checkSignature } from './signature';
 
-export type UserRow = Selectable<UserTable>;
+export type { UserRow };
 
 /** Request fields: query and form body merged, every value as text. */
 export type Fields = Readonly<Record<string, string>>;
@@ -24,10 +24,6 @@ export interface AuthedContext extends ApiContext {
 }
 
 export type Auth = 'user' | 'optional';
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 function flatten(source: unknown, into: Record<string, string>): void {
   if (!source || typeof source !== 'object') return;
@@ -49,34 +45,6 @@ export function fieldsOf(request: FastifyRequest): Fields {
 function header(request: FastifyRequest, name: string): string | undefined {
   const v = request.headers[name];
   return Array.isArray(v) ? v[0] : v;
-}
-
-/** Tokens are 32 random bytes in base64url; anything else is not worth a lookup. */
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
-
-/** Refresh a session's expiry at most this often, so reads do not each cost a write. */
-const TOUCH_EVERY_MS = 60 * 60 * 1000;
-
-export async function userFromToken(deps: Deps, token: string | undefined): Promise<UserRow | null> {
-  if (!token || !TOKEN_SHAPE.test(token)) return null;
-  const now = deps.now();
-  const tokenHash = hashToken(token);
-  const row = await deps.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.token_hash', 'sessions.expires_at', 'sessions.last_seen_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row || row.expires_at <= now || row.status !== 1) return null;
-  if (now - row.last_seen_at >= TOUCH_EVERY_MS) {
-    await deps.db.updateTable('sessions')
-      .set({ last_seen_at: now, expires_at: now + deps.config.sessionTtlMs })
-      .where('token_hash', '=', tokenHash)
-      .execute();
-  }
-  const { token_hash: _h, expires_at: _e, last_seen_at: _l, ...user } = row;
-  return user;
 }
 
 /** The `token` header of a request, when one came. */
@@ -117,7 +85,7 @@ export function route(
       const signed = checkSignature(header(request, 'time'), header(request, 'sign'), deps.config.requestSalt, deps.now(), deps.config.signatureWindow);
       if (!signed.ok) return envelopeOf(new ApiError(Code.refused, signed.msg));
       const user = await userFromToken(deps, tokenOf(request));
-      if (auth === 'user' && !user) return envelopeOf(new ApiError(Code.unauthorized, '登录已失效，请重新登录'));
+      if (auth === 'user' && !user) return envelopeOf(new ApiError(Code.unauthorized, LOGIN_EXPIRED));
       const data = await handler({ fields: fieldsOf(request), user: user as UserRow, request, reply });
       if (reply.sent) return reply;
       return envelope(data);

@@ -1,7 +1,7 @@
 // One endpoint registered from the contract: the path, the method and who may call
 // it come from the table, the handler's answer is checked against the answer type.
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, WRONG_ROLE, type AccessOf, type AnswerOf, type LiveKey } from '@pelmora/contract';
+import { ENDPOINTS, Identity, WRONG_ROLE, type AccessOf, type AnswerOf, type LiveKey } from '@pelmora/contract';
 import type { Deps } from '../deps';
 import { route, type ApiContext, type AuthedContext } from './api';
 import { ApiError, Code } from './envelope';
@@ -10,8 +10,6 @@ import { ApiError, Code } from './envelope';
 export type EndpointContext<K extends LiveKey> = AccessOf<K> extends 'guest' ? ApiContext : AuthedContext;
 
 export type EndpointHandler<K extends LiveKey> = (ctx: EndpointContext<K>) => AnswerOf<K> | Promise<AnswerOf<K>>;
-
-const IDENTITY = { owner: 1, nanny: 2 } as const;
 
 /**
  * Registers `key` at its path. A session is required unless the key is open to
@@ -27,7 +25,7 @@ export function endpoint<K extends LiveKey>(app: FastifyInstance, deps: Deps, ke
   }
   const refusal = 'wrongRole' in def ? def.wrongRole : access === 'user' ? '' : WRONG_ROLE[access];
   route(app, deps, def.path, 'user', (ctx) => {
-    if (access !== 'user' && ctx.user.identity_type !== IDENTITY[access]) throw new ApiError(Code.refused, refusal);
+    if (access !== 'user' && ctx.user.identity_type !== Identity[access]) throw new ApiError(Code.refused, refusal);
     return (handler as (c: AuthedContext) => unknown)(ctx);
   });
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
+import { hubCounts } from '../domain/my/service';
+import { accountsRoutes } from './accounts';
+import { myRoutes } from './my';
 import { messagesRoutes } from './messages';
 import { commonRoutes } from './common';
 import { uploadsRoutes } from './uploads';
@@ -11,10 +14,12 @@ import { hiringRoutes } from './hiring';
 import { certificationRoutes } from './certification';
 import { talentsRoutes } from './talents';
 
-// One plugin per area; each registers its paths with http/api.ts `route`.
-export async function registerRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  void app;
-  void deps;
+// Every area, in one place. Each registers its keys with http/endpoint.ts `endpoint()`,
+// pushes its hub counters onto `deps.userInfoParts` and its pay kinds onto `deps.payKinds`.
+export async function registerAreas(app: FastifyInstance, deps: Deps): Promise<void> {
+  deps.userInfoParts.push(hubCounts);
+  await accountsRoutes(app, deps);
+  await myRoutes(app, deps);
   await commonRoutes(app, deps);
   await uploadsRoutes(app, deps);
   await paymentsRoutes(app, deps);

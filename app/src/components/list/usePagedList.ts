@@ -3,16 +3,9 @@ import { computed, ref, shallowRef, type Ref } from 'vue';
 /** The page size a pull-down (and a reload after a filter change) asks for. */
 export const REFRESH_PAGE_SIZE = 10;
 
-export interface PageRequest {
-  page: number;
-  size: number;
-}
+import type { PageAnswer, PageRequest } from '@/domain/paging';
 
-export interface PageAnswer<Row> {
-  rows: Row[];
-  /** Rows in all pages, or null when the answer does not say. */
-  total: number | null;
-}
+export type { PageAnswer, PageRequest } from '@/domain/paging';
 
 export type PageLoader<Row> = (req: PageRequest) => Promise<PageAnswer<Row>>;
 

@@ -1,6 +1,8 @@
-import type { Platform } from '../types';
+import type { RouteTable } from '../navigator';
+import type { LaunchInfo, Platform } from '../types';
 import { createFakeDevice, type FakeDevice } from './device';
 import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeLayout, type FakeLayout } from './layout';
 import { createFakeLifecycle, type FakeLifecycle } from './lifecycle';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMedia, type FakeMedia } from './media';
@@ -25,16 +27,24 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   location: FakeLocation;
   device: FakeDevice;
+  layout: FakeLayout;
   lifecycle: FakeLifecycle;
 }
 
 export interface FakePlatformOptions {
   /** Values already in storage, as a returning user would have them. */
   storage?: Record<string, unknown>;
+  /** The screens the navigator knows; by default the ones the test set-up handed to `setFakeRoutes`. */
+  routes?: RouteTable;
+  /** Where the app pretends to be served from. */
+  launch?: LaunchInfo;
 }
 
+/** The origin a fake platform reports unless told otherwise. */
+export const FAKE_ORIGIN = 'http://localhost:3000';
+
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const navigator = createFakeNavigator();
+  const navigator = createFakeNavigator(options.routes);
   const lifecycle = createFakeLifecycle();
   lifecycle.onShow(() => navigator.setAppVisible(true));
   lifecycle.onHide(() => navigator.setAppVisible(false));
@@ -50,10 +60,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: createFakePush(),
     location: createFakeLocation(),
     device: createFakeDevice(),
+    layout: createFakeLayout(),
+    launch: options.launch ?? { origin: FAKE_ORIGIN },
     lifecycle,
     // Follows vi.setSystemTime under fake timers.
     now: () => Date.now(),
   };
 }
 
-export type { FakeDevice, FakeHttp, FakeLifecycle, FakeLocation, FakeMedia, FakeNavigator, FakePayment, FakePush, FakeSocket, FakeStorage, FakeUi, FakeWechat };
+export { setFakeRoutes } from './navigator';
+export type { FakeDevice, FakeHttp, FakeLayout, FakeLifecycle, FakeLocation, FakeMedia, FakeNavigator, FakePayment, FakePush, FakeSocket, FakeStorage, FakeUi, FakeWechat };

@@ -1,4 +1,4 @@
-import { createStackNavigator, type StackNavigator } from '../navigator';
+import { createStackNavigator, type RouteTable, type StackNavigator } from '../navigator';
 
 export interface FakeNavigator extends StackNavigator {
   /** Every navigation call as "method argument", e.g. "navigateTo /pages/x?id=1", "navigateBack 1". */
@@ -7,13 +7,28 @@ export interface FakeNavigator extends StackNavigator {
   topRoute(): string | undefined;
 }
 
+let appRoutes: RouteTable | undefined;
+
+/**
+ * The routes a fake navigator gets when a test names none: the test set-up
+ * hands in the app's screen registry once (the platform itself knows no screens).
+ */
+export function setFakeRoutes(routes: RouteTable): void {
+  appRoutes = routes;
+}
+
+function defaultRoutes(): RouteTable {
+  if (!appRoutes) throw new Error('fake navigator: no routes; pass them or call setFakeRoutes() in the test set-up');
+  return appRoutes;
+}
+
 /**
  * The real stack without an address bar, recording what screens ask of it. Its
  * instances are never rendered: tests read `calls`, `topRoute()` and
  * `currentPages()` to see where a screen sent the user.
  */
-export function createFakeNavigator(): FakeNavigator {
-  const nav = createStackNavigator();
+export function createFakeNavigator(routes: RouteTable = defaultRoutes()): FakeNavigator {
+  const nav = createStackNavigator({ routes });
   const calls: string[] = [];
   return {
     ...nav,

@@ -1,7 +1,6 @@
 import type { NavigatorApi, ScreenHandle } from '../types';
 import { debugLog } from '../../util/log';
 import { HistoryBinding, type HistoryPort } from './history';
-import { registryRoutes } from './registry';
 import { ScreenStack, type RouteTable } from './stack';
 
 export { ScreenStack, type RouteTable } from './stack';
@@ -22,13 +21,14 @@ export interface StackNavigator extends NavigatorApi {
 }
 
 export interface StackNavigatorOptions {
-  routes?: RouteTable;
+  /** The app's screens; handed in from above, the platform knows none of its own. */
+  routes: RouteTable;
   /** Mirrors the stack into an address bar; without it the stack lives in memory only. */
   history?: HistoryPort;
 }
 
-export function createStackNavigator(options: StackNavigatorOptions = {}): StackNavigator {
-  const stack = new ScreenStack(options.routes ?? registryRoutes);
+export function createStackNavigator(options: StackNavigatorOptions): StackNavigator {
+  const stack = new ScreenStack(options.routes);
   const binding = options.history ? new HistoryBinding(stack, options.history) : undefined;
   let midButton: (() => void) | undefined;
 

@@ -1,43 +1,8 @@
-import type { Query } from '../types';
+// The address format lives with the pure rules; the navigator adds resolving
+// relative addresses and the address bar's hash.
+import { formatTarget, parseQuery, type Target } from '../../domain/address';
 
-export interface Target {
-  /** Registry form: no leading slash, no query. */
-  route: string;
-  query: Query;
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A stray "%" in a hand-built address: keep the text as typed rather than lose it.
-    return text;
-  }
-}
-
-export function parseQuery(search: string): Query {
-  const query: Query = {};
-  for (const pair of search.replace(/^\?/, '').split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-    if (!key) continue;
-    query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-  }
-  return query;
-}
-
-export function formatQuery(query: Query): string {
-  return Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
-}
-
-/** "pages/x/y" + {a: "1"} -> "pages/x/y?a=1". */
-export function formatTarget(target: Target): string {
-  const search = formatQuery(target.query);
-  return search ? `${target.route}?${search}` : target.route;
-}
+export { formatQuery, formatTarget, parseQuery, type Target } from '../../domain/address';
 
 function folderOf(route: string): string[] {
   const parts = route.split('/').filter(Boolean);

@@ -1,7 +1,9 @@
 import type { Platform } from '../types';
-import type { StackNavigator } from '../navigator';
+import type { RouteTable, StackNavigator } from '../navigator';
 import { createDevice } from './device';
 import { createHttp } from './http';
+import { readLaunch } from './launch';
+import { createLayout } from './layout';
 import { createLifecycle } from './lifecycle';
 import { createLocation } from './location';
 import { createMedia } from './media';
@@ -17,11 +19,16 @@ export interface WebPlatform extends Platform {
   navigator: StackNavigator;
 }
 
+export interface WebPlatformOptions {
+  /** The app's screens, as the navigator's stack sees them. */
+  routes: RouteTable;
+}
+
 /** Every browser adapter, made once for the app. */
-export function createWebPlatform(): WebPlatform {
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createUi();
   const http = createHttp();
-  const navigator = createNavigator();
+  const navigator = createNavigator(options.routes);
   const lifecycle = createLifecycle();
   // Covered and backgrounded screens get their hide hook (videos and timers pause).
   lifecycle.onShow(() => navigator.setAppVisible(true));
@@ -38,6 +45,8 @@ export function createWebPlatform(): WebPlatform {
     push: createPush(),
     location: createLocation(ui, http),
     device: createDevice(),
+    layout: createLayout(),
+    launch: readLaunch(),
     lifecycle,
     now: () => Date.now(),
   };

@@ -1,4 +1,4 @@
-import { createStackNavigator, type HistoryPort, type StackNavigator } from '../navigator';
+import { createStackNavigator, type HistoryPort, type RouteTable, type StackNavigator } from '../navigator';
 
 /** The browser's session history and address bar. */
 export function browserHistory(win: Window = window): HistoryPort {
@@ -27,6 +27,6 @@ export function browserHistory(win: Window = window): HistoryPort {
 }
 
 /** The app's navigator: browser back and the phone's edge swipe pop one screen. */
-export function createNavigator(win: Window = window): StackNavigator {
-  return createStackNavigator({ history: browserHistory(win) });
+export function createNavigator(routes: RouteTable, win: Window = window): StackNavigator {
+  return createStackNavigator({ routes, history: browserHistory(win) });
 }

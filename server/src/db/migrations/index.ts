@@ -12,6 +12,8 @@ import * as m020 from './020_messages';
 import * as m030 from './030_home';
 import * as m031 from './031_home_counts';
 import * as m040 from './040_hiring';
+import * as m041 from './041_hiring_groups';
+import * as m042 from './042_refunds';
 import * as m050 from './050_certification';
 
 export interface Migration {
@@ -33,5 +35,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '030_home', up: m030.up },
   { name: '031_home_counts', up: m031.up },
   { name: '040_hiring', up: m040.up },
+  { name: '041_hiring_groups', up: m041.up },
+  { name: '042_refunds', up: m042.up },
   { name: '050_certification', up: m050.up },
 ];

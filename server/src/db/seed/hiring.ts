@@ -1,5 +1,6 @@
 import { getPayableOrder, OrderStatus } from '../../domain/payments';
 import { placeOrder, prepareOrder } from '../../domain/hiring/service';
+import { admitMember } from '../../domain/hiring/groups';
 import type { SeedContext } from './context';
 
 const HOUR_MS = 3600 * 1000;
@@ -17,6 +18,8 @@ interface DemoDemand {
   age: number;
   fields: Record<string, string | number>;
   signUps?: number[];
+  /** Owners who joined this group demand, an hour apart. */
+  members?: number[];
   /** How far the order has come; omitted: published and waiting for sign-ups. */
   progress?: { nanny: number; status: 0 | 1 | 10 | 20; direct?: boolean };
 }
@@ -36,7 +39,7 @@ function demands(ctx: SeedContext): DemoDemand[] {
   return [
     { owner: 0, age: 1, signUps: [1], fields: base({ order_type: 1, category_arr: picks([101], [104]), salary: '45', total_hours: '4', other_requirements: '今天下午需要上门，自带工具', end_work_date: day(ctx, 3) }) },
     { owner: 1, age: 3, signUps: [0, 1], fields: base({ order_type: 2, category_arr: picks([201], [204, '三年级']), salary_type: 3, salary: '6500', total_hours: '3', is_home: 1, work_time: '7:30至19:30', other_requirements: '有育儿经验，普通话标准', ...PLACES.shanghai }) },
-    { owner: 2, age: 5, fields: base({ order_type: 3, category_arr: picks([501], [502]), salary: '35', total_hours: '30', group_members_num: 3, work_time: '10:00至13:00;16:00至19:00', other_requirements: '三户邻居拼团，每天做两餐', ...PLACES.guangzhou }) },
+    { owner: 2, age: 5, members: [0], fields: base({ order_type: 3, category_arr: picks([501], [502]), salary: '35', total_hours: '30', group_members_num: 3, work_time: '10:00至13:00;16:00至19:00', other_requirements: '三户邻居拼团，每天做两餐', ...PLACES.guangzhou }) },
     { owner: 0, age: 8, signUps: [2], fields: base({ order_type: 2, category_arr: picks([401], [402]), salary: '30', total_hours: '40', other_requirements: '照顾80岁老人，有耐心' }) },
     { owner: 1, age: 12, fields: base({ order_type: 1, category_arr: picks([102], [105, '空调和油烟机']), salary: '60', total_hours: '6', other_requirements: '搬家后开荒', ...PLACES.shanghai }) },
     { owner: 2, age: 20, fields: base({ order_type: 2, category_arr: picks([301], [302], [304]), salary_type: 3, salary: '12000', total_hours: '1', is_home: 1, work_time: '0:00至23:59', other_requirements: '预产期下月，需住家', ...PLACES.guangzhou }) },
@@ -64,6 +67,10 @@ export async function seedHiring(ctx: SeedContext): Promise<void> {
     for (const [i, n] of (d.signUps ?? []).entries()) {
       const signer = ctx.nannies[n];
       if (signer) await ctx.db.insertInto('sign_ups').values({ employ_order_id: demandId, nanny_id: signer.id, created_at: at + (i + 1) * HOUR_MS }).execute();
+    }
+    for (const [i, m] of (d.members ?? []).entries()) {
+      const joiner = ctx.owners[m];
+      if (joiner) await admitMember(ctx.db, { id: joiner.id, role: 1 }, demandId, at + (i + 1) * HOUR_MS);
     }
     if (!d.progress || !nanny) continue;
 

@@ -1,5 +1,5 @@
-import { writeLine } from '../../chat/store';
-import { sendNotice, WELCOME_NOTICE, type NoticeChannel } from '../../domain/notices';
+import { writeLine } from '../../chat/repository';
+import { sendNotice, WELCOME_NOTICE, type NoticeChannel } from '../../domain/messages/service';
 import type { SeedContext } from './context';
 
 const MINUTE_MS = 60 * 1000;

@@ -37,6 +37,8 @@ export interface EmployOrderTable {
   group_members_num: number;
   group_status: number;
   group_price_fen: number;
+  /** Group demands: owners in the group so far, the starter included (1 elsewhere). */
+  group_joined_num: Generated<number>;
   /** Group deadline in ms; 0 for other types. */
   group_end_at: number;
   /** 0 open, -1 withdrawn by its owner. */

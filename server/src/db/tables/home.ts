@@ -74,7 +74,7 @@ export interface TalentTable {
   /**
    * Feed order, highest first: hours since the epoch at publishing plus a day per
    * point of the author's prestige_score. Recomputed by refreshTalentRanks when the
-   * score changes (domain/home/rank.ts).
+   * score changes (domain/home/repositories/talents.ts).
    */
   rank_score: number;
   /** Collect count; moves only together with talent_collects rows. */

@@ -4,6 +4,7 @@ import { lockKey } from '../../db/dialect';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { ApiError, refuse } from '../../http/envelope';
+import * as codes from './repositories/sms-codes';
 
 /** `sms_type` values. */
 export const SmsType = {
@@ -23,24 +24,15 @@ export const SMS_RULES = {
   maxAttempts: 5,
 } as const;
 
-const OPEN = 0;
-const USED = 1;
-const VOID = 2;
-
 function digest(mobile: string, code: string): string {
   return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
 }
 
 /** Refuses a send that breaks the per-number limits. */
 async function checkRate(db: Kysely<Database>, now: number, mobile: string): Promise<void> {
-  const recent = await db.selectFrom('sms_codes')
-    .select(['created_at'])
-    .where('mobile', '=', mobile)
-    .where('created_at', '>', now - 60 * 60 * 1000)
-    .orderBy('created_at', 'desc')
-    .execute();
+  const recent = await codes.sendsToMobile(db, mobile, now);
   const last = recent[0];
-  if (last && now - last.created_at < SMS_RULES.gapMs) refuse('发送太频繁，请稍后再试');
+  if (last !== undefined && now - last < SMS_RULES.gapMs) refuse('发送太频繁，请稍后再试');
   if (recent.length >= SMS_RULES.perHour) refuse('发送次数过多，请一小时后再试');
 }
 
@@ -50,14 +42,8 @@ async function checkRate(db: Kysely<Database>, now: number, mobile: string): Pro
  */
 async function checkClientRate(db: Kysely<Database>, deps: Deps, now: number, clientIp: string): Promise<void> {
   const { smsPerIpHour, smsPerIpMinute } = deps.config;
-  const recent = await db.selectFrom('sms_codes')
-    .select(['created_at'])
-    .where('client_ip', '=', clientIp)
-    .where('created_at', '>', now - 60 * 60 * 1000)
-    .orderBy('created_at', 'desc')
-    .limit(Math.max(smsPerIpHour, smsPerIpMinute))
-    .execute();
-  const lastMinute = recent.filter((r) => r.created_at > now - 60 * 1000).length;
+  const recent = await codes.sendsFromClient(db, clientIp, now, Math.max(smsPerIpHour, smsPerIpMinute));
+  const lastMinute = recent.filter((t) => t > now - 60 * 1000).length;
   if (recent.length >= smsPerIpHour || lastMinute >= smsPerIpMinute) refuse('操作太频繁，请稍后再试');
 }
 
@@ -77,12 +63,10 @@ export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValu
       await checkRate(trx, now, mobile);
       await lockKey(trx, deps.dialect, `sms-client:${clientIp}`);
       await checkClientRate(trx, deps, now, clientIp);
-      await trx.updateTable('sms_codes').set({ state: VOID })
-        .where('mobile', '=', mobile).where('sms_type', '=', smsType).where('state', '=', OPEN)
-        .execute();
-      await trx.insertInto('sms_codes').values({
+      await codes.voidOpenCodes(trx, mobile, smsType);
+      await codes.insertCode(trx, {
         mobile, sms_type: smsType, code_hash: digest(mobile, code), created_at: now, expires_at: now + SMS_RULES.lifetimeMs, client_ip: clientIp,
-      }).execute();
+      });
       await deps.sms.send({ mobile, sms_type: smsType, code });
     });
   } catch (err) {
@@ -101,33 +85,19 @@ export async function issueCode(deps: Deps, mobile: string, smsType: SmsTypeValu
  */
 export async function checkCode(deps: Deps, mobile: string, types: readonly SmsTypeValue[], code: string): Promise<number> {
   const now = deps.now();
-  const row = await deps.db.selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'expires_at'])
-    .where('mobile', '=', mobile)
-    .where('sms_type', 'in', [...types])
-    .where('state', '=', OPEN)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const row = await codes.newestOpenCode(deps.db, mobile, types);
   if (!row || row.expires_at <= now) refuse('验证码已失效，请重新获取');
-  const taken = await deps.db.updateTable('sms_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', row.id).where('state', '=', OPEN).where('attempts', '<', SMS_RULES.maxAttempts)
-    .returning('attempts')
-    .executeTakeFirst();
-  if (!taken) refuse('验证码已失效，请重新获取');
+  const attempts = await codes.takeAttempt(deps.db, row.id, SMS_RULES.maxAttempts);
+  if (attempts === undefined) refuse('验证码已失效，请重新获取');
   const given = Buffer.from(digest(mobile, code));
   const expected = Buffer.from(row.code_hash);
   if (given.length === expected.length && timingSafeEqual(given, expected)) return row.id;
-  if (taken.attempts < SMS_RULES.maxAttempts) refuse('验证码错误');
-  await deps.db.updateTable('sms_codes').set({ state: VOID }).where('id', '=', row.id).where('state', '=', OPEN).execute();
+  if (attempts < SMS_RULES.maxAttempts) refuse('验证码错误');
+  await codes.voidCode(deps.db, row.id);
   refuse('验证码错误次数过多，请重新获取');
 }
 
 /** Marks a checked code used, inside the transaction that acts on it; refuses if another request used it first. */
 export async function consumeCode(trx: Kysely<Database>, codeId: number): Promise<void> {
-  const res = await trx.updateTable('sms_codes').set({ state: USED })
-    .where('id', '=', codeId).where('state', '=', OPEN)
-    .executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) refuse('验证码已失效，请重新获取');
+  if (!(await codes.markUsed(trx, codeId))) refuse('验证码已失效，请重新获取');
 }

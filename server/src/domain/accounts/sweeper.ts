@@ -1,5 +1,8 @@
 import type { Deps } from '../../deps';
 import { LOGIN_LIMIT } from './login-throttle';
+import { sweepLoginFailures } from './repositories/login-failures';
+import { sweepSessions } from './repositories/sessions';
+import { sweepSmsCodes } from './repositories/sms-codes';
 
 /** How often expired account rows are purged. */
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
@@ -23,22 +26,10 @@ export interface SweepResult {
 export async function sweepAccounts(deps: Deps, batch = SWEEP_BATCH): Promise<SweepResult> {
   const now = deps.now();
   const { db } = deps;
-  const sessions = await db.deleteFrom('sessions')
-    .where('token_hash', 'in', db.selectFrom('sessions').select('token_hash').where('expires_at', '<=', now).limit(batch))
-    .executeTakeFirst();
-  const smsCodes = await db.deleteFrom('sms_codes')
-    .where('id', 'in', db.selectFrom('sms_codes').select('id').where('expires_at', '<', now - SMS_CODE_GRACE_MS).limit(batch))
-    .executeTakeFirst();
-  const loginFailures = await db.deleteFrom('login_failures')
-    .where('mobile', 'in', db.selectFrom('login_failures').select('mobile')
-      .where('locked_until', '<=', now)
-      .where('first_at', '<', now - LOGIN_LIMIT.windowMs)
-      .limit(batch))
-    .executeTakeFirst();
   return {
-    sessions: Number(sessions.numDeletedRows),
-    smsCodes: Number(smsCodes.numDeletedRows),
-    loginFailures: Number(loginFailures.numDeletedRows),
+    sessions: await sweepSessions(db, now, batch),
+    smsCodes: await sweepSmsCodes(db, now - SMS_CODE_GRACE_MS, batch),
+    loginFailures: await sweepLoginFailures(db, now, now - LOGIN_LIMIT.windowMs, batch),
   };
 }
 

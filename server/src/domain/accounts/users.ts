@@ -1,23 +1,15 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import type { UserTable } from '../../db/tables/accounts';
 import { refuse } from '../../http/envelope';
 import { defaultNickName } from './nickname';
 import type { StoredPassword } from './password-hash';
 import type { WechatIdentity } from '../../sandbox/wechat';
+import { findByMobile, findByOpenId, insertUser } from './repositories/users';
 
-export type UserRow = Selectable<UserTable>;
+export { findByMobile, findByOpenId, type UserRow } from './repositories/users';
 
 /** The customer-service desk; it exists in every database and never logs in. */
 export const SERVICE_DESK_ID = 1;
-
-export async function findByMobile(db: Kysely<Database>, mobile: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-}
-
-export async function findByOpenId(db: Kysely<Database>, openId: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('open_id', '=', openId).executeTakeFirst();
-}
 
 export interface NewAccount {
   identity_type: number;
@@ -31,7 +23,7 @@ export async function insertAccount(trx: Kysely<Database>, account: NewAccount, 
   if (await findByMobile(trx, account.mobile)) refuse('该手机号已注册');
   const w = account.wechat;
   if (w && (await findByOpenId(trx, w.openId))) refuse('该微信已绑定其他账号，请直接使用微信登录');
-  const row = await trx.insertInto('users').values({
+  return insertUser(trx, {
     mobile: account.mobile,
     account: account.mobile,
     ...account.password,
@@ -43,6 +35,5 @@ export async function insertAccount(trx: Kysely<Database>, account: NewAccount, 
     status: 1,
     created_at: now,
     updated_at: now,
-  }).returning('id').executeTakeFirstOrThrow();
-  return Number(row.id);
+  });
 }

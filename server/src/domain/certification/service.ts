@@ -11,7 +11,7 @@ import {
   copyToPrivate, LINK_PREFIX, LINK_TOKEN, LINK_TTL_MS, linkHash, newLinkToken, privateFile, removePrivate, removeUploads, uploadExists,
 } from './private-files';
 import * as repo from './repository';
-import type { UploadedFile } from './rules';
+import { uploadedFile, type UploadedFile } from './rules';
 import { certificateNames, certifiedView } from './view';
 
 /**
@@ -115,4 +115,10 @@ export async function openPrivateLink(deps: Deps, token: string): Promise<{ file
   if (!LINK_TOKEN.test(token)) return null;
   const link = await repo.liveLink(deps.db, linkHash(token), deps.now());
   return link ? privateFile(deps.config.dataDir, link.file) : null;
+}
+
+/** Remembers who uploaded a stored file: certification and talents take only the caller's own. */
+export async function noteUploader(deps: Deps, user: UserRow, address: string): Promise<void> {
+  const file = uploadedFile(address);
+  if (file) await repo.rememberUpload(deps.db, Number(user.id), file.name, deps.now());
 }

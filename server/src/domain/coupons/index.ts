@@ -2,4 +2,4 @@ export { CouponStatus, couponStatus, dateText, discountOf, refusalFor, type Coup
 export {
   claimCoupon, linkCouponOrder, listOffers, listUserCoupons, spendCoupon, unusedCouponCount,
   type CouponQuery, type CouponTemplate, type SpendCoupon, type UserCoupon,
-} from './repo';
+} from './repository';

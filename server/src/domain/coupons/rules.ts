@@ -33,4 +33,4 @@ export function discountOf(c: Pick<CouponTerms, 'price_fen'>, amountFen: number)
 }
 
 // Dates on coupons read like the membership's: China time, "2026-01-22".
-export { dateText } from '../accounts/user-info';
+export { dateText } from '../accounts/view';

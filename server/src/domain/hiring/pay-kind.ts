@@ -1,11 +1,10 @@
 import type { Deps } from '../../deps';
 import { refuse } from '../../http/envelope';
-import { registerPayKind } from '../payments';
 import { markPaid, mayPay } from './service';
 
 /** Hiring orders are payable orders of kind 'employ': their id is the pay step's `order_id`. */
 export function registerHiringPayKind(deps: Deps): void {
-  registerPayKind('employ', {
+  deps.payKinds.register('employ', {
     async beforePay(trx, order) {
       const verdict = await mayPay(trx, order.id, order.user_id);
       if (!verdict.ok) refuse(verdict.msg);

@@ -3,7 +3,8 @@
 
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
-import type { EmployOrderCategoryTable, EmployOrderTable, ServiceOrderTable } from '../../db/tables/hiring';
+import { forUpdate, type DialectName } from '../../db/dialect';
+import type { EmployOrderCategoryTable, EmployOrderTable, ServiceOrderTable, SignUpTable } from '../../db/tables/hiring';
 import type { CreateCommand } from './input';
 import type { OrderChange } from './state';
 
@@ -233,6 +234,114 @@ export async function applyOrderChange(trx: Db, before: ServiceOrderRow, change:
     .where('status', '=', before.status)
     .where('nanny_confirm', '=', before.nanny_confirm)
     .where('owner_confirm', '=', before.owner_confirm)
+    .where('nanny_id', before.nanny_id === null ? 'is' : '=', before.nanny_id)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
+}
+
+export async function demandsByIds(db: Db, ids: readonly number[]): Promise<Map<number, DemandRow>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await db.selectFrom('employ_orders').selectAll().where('id', 'in', unique).execute();
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** Sets the chosen nanny while the demand is open and has none; answers false when another move came first. */
+export async function chooseDemandNanny(trx: Db, demandId: number, nannyId: number, now: number): Promise<boolean> {
+  const res = await trx.updateTable('employ_orders').set({ nanny_id: nannyId, updated_at: now })
+    .where('id', '=', demandId).where('state', '=', 0).where('nanny_id', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Puts the demand back on the board when `nannyId` is still its nanny. */
+export async function releaseDemandNanny(trx: Db, demandId: number, nannyId: number, now: number): Promise<void> {
+  await trx.updateTable('employ_orders').set({ nanny_id: null, updated_at: now })
+    .where('id', '=', demandId).where('nanny_id', '=', nannyId)
+    .execute();
+}
+
+/** Takes the demand off the board and out of the owner's publications. */
+export async function withdrawDemand(trx: Db, demandId: number, now: number): Promise<void> {
+  await trx.updateTable('employ_orders').set({ state: -1, updated_at: now }).where('id', '=', demandId).where('state', '=', 0).execute();
+}
+
+/**
+ * Takes one place of a group in a single conditional update, so of two owners racing
+ * for the last place exactly one gets it; the place that fills the group forms it.
+ */
+export async function takeGroupPlace(trx: Db, demandId: number, now: number): Promise<boolean> {
+  const res = await trx.updateTable('employ_orders')
+    .set((eb) => ({
+      group_joined_num: eb('group_joined_num', '+', 1),
+      group_status: eb.case().when('group_joined_num', '>=', eb('group_members_num', '-', 1)).then(1).else(0).end(),
+      updated_at: now,
+    }))
+    .where('id', '=', demandId)
+    .where('order_type', '=', 3)
+    .where('state', '=', 0)
+    .where('nanny_id', 'is', null)
+    .where('group_end_at', '>', now)
+    .where((eb) => eb('group_joined_num', '<', eb.ref('group_members_num')))
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Gives a member's place back; the group gathers again. */
+export async function freeGroupPlace(trx: Db, demandId: number, now: number): Promise<void> {
+  await trx.updateTable('employ_orders')
+    .set((eb) => ({ group_joined_num: eb('group_joined_num', '-', 1), group_status: 0, updated_at: now }))
+    .where('id', '=', demandId).where('group_joined_num', '>', 1)
+    .execute();
+}
+
+/** The live orders of a group's members (not its starter), in joining order. */
+export async function memberOrders(db: Db, demandIds: readonly number[]): Promise<ServiceOrderRow[]> {
+  if (demandIds.length === 0) return [];
+  return db.selectFrom('service_orders').selectAll()
+    .where('employ_order_id', 'in', [...demandIds]).where('is_group', '=', 0).where('status', '<>', -1)
+    .orderBy('created_at').orderBy('id')
+    .execute();
+}
+
+/** The owner's live order of a demand, if she has one. */
+export async function liveOrderOf(db: Db, demandId: number, ownerId: number): Promise<ServiceOrderRow | undefined> {
+  return db.selectFrom('service_orders').selectAll()
+    .where('employ_order_id', '=', demandId).where('owner_id', '=', ownerId).where('status', '<>', -1)
+    .executeTakeFirst();
+}
+
+/** Hands a coupon spent on `orderId` back to its holder, unused again. */
+export async function giveCouponBack(trx: Db, couponId: number, orderId: number): Promise<void> {
+  await trx.updateTable('user_coupons').set({ used_at: 0, order_id: 0 })
+    .where('id', '=', couponId).where('order_id', '=', orderId).where('used_at', '>', 0)
+    .execute();
+}
+
+export type SignUpRow = Selectable<SignUpTable>;
+
+export async function signUpById(db: Db, id: number): Promise<SignUpRow | undefined> {
+  return db.selectFrom('sign_ups').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function deleteSignUp(trx: Db, id: number): Promise<void> {
+  await trx.deleteFrom('sign_ups').where('id', '=', id).execute();
+}
+
+export async function deleteSignUpOf(trx: Db, demandId: number, nannyId: number): Promise<void> {
+  await trx.deleteFrom('sign_ups').where('employ_order_id', '=', demandId).where('nanny_id', '=', nannyId).execute();
+}
+
+/** A unique index refused the write (both engines' codes). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/**
+ * Reads a demand and, on PostgreSQL, holds its row until the transaction ends, so the
+ * moves on one demand (choose, join, withdraw, cancel) take turns.
+ */
+export async function lockDemand(trx: Db, id: number, dialect: DialectName): Promise<DemandRow | undefined> {
+  return forUpdate(trx.selectFrom('employ_orders').selectAll().where('id', '=', id), dialect).executeTakeFirst();
 }

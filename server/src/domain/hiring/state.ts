@@ -34,6 +34,10 @@ export type Move =
   | { kind: 'ownerCancel' }
   | { kind: 'nannyCancel' }
   | { kind: 'nannyAnswer'; accept: boolean }
+  /** A member's order takes the nanny her group's starter confirmed. */
+  | { kind: 'followStarter'; nannyId: number; starterId: number }
+  /** A member's order ends with the group its starter withdrew. */
+  | { kind: 'groupWithdrawn'; starterId: number }
   | { kind: 'startWork' }
   | { kind: 'endEarly' }
   | { kind: 'complete' };
@@ -91,7 +95,25 @@ export function decide(actor: Actor, o: OrderState, move: Move): MoveResult {
 
     case 'nannyCancel':
       if (!isOrderNanny(actor, o)) return refuse(NOT_YOURS);
-      if (!(o.status === Status.placed && o.nanny_confirm === 1 && o.order_type !== OrderType.group)) return refuse(WRONG_STATE);
+      if (!(o.status === Status.placed && o.nanny_confirm === 1 && o.order_type !== OrderType.group && o.order_type !== OrderType.direct)) {
+        return refuse(WRONG_STATE);
+      }
+      // She steps back, the owner's demand does not end: the order waits for another nanny.
+      return allow({ nanny_id: null, nanny_confirm: 0, owner_confirm: 0 });
+
+    case 'followStarter':
+      if (actor.id !== move.starterId || o.owner_id === actor.id) return refuse(NOT_YOURS);
+      if (!(o.order_type === OrderType.group && o.is_group === 0 && o.status === Status.placed && o.nanny_id === null)) {
+        return refuse(WRONG_STATE);
+      }
+      // The starter's confirmation speaks for the group; the member only pays her share.
+      return allow({ nanny_id: move.nannyId, owner_confirm: 1, nanny_confirm: 1 });
+
+    case 'groupWithdrawn':
+      if (actor.id !== move.starterId || o.owner_id === actor.id) return refuse(NOT_YOURS);
+      if (!(o.order_type === OrderType.group && o.is_group === 0 && (o.status === Status.placed || o.status === Status.paid))) {
+        return refuse('团员订单已在进行中，无法取消');
+      }
       return allow({ status: Status.cancelled });
 
     case 'nannyAnswer':

@@ -1,30 +1,32 @@
 // The answer shapes of the hiring endpoints, built from rows. Money leaves here as yuan text.
 
+import type { CategoryChoiceWire, DemandWire, UserBriefWire } from '@pelmora/contract';
 import { yuan } from '../../http/fields';
+import { maskMobile } from '../home/view';
 import { quantityText, salaryString, timeText, totalSalaryString } from './format';
 import type { DemandCategoryRow, DemandRow, UserBriefRow } from './repository';
 
-export interface UserBrief {
-  id: number;
-  avatar: string;
-  nickName: string;
-  account: string;
-}
+export type UserBrief = UserBriefWire;
 
 /** An account name that is a phone number is shown with its middle digits hidden. */
 export function maskedAccount(account: string): string {
   return /^1\d{10}$/.test(account) ? `${account.slice(0, 3)}****${account.slice(7)}` : account;
 }
 
-export function userBrief(u: UserBriefRow | undefined): UserBrief | null {
+/** A person as an answer embeds her; her phone number in full only to herself. */
+export function userBrief(u: UserBriefRow | undefined, viewerId: number | null = null): UserBrief | null {
   if (!u) return null;
-  return { id: u.id, avatar: u.avatar, nickName: u.nick_name, account: maskedAccount(u.account) };
+  const self = viewerId !== null && u.id === viewerId;
+  return {
+    id: u.id,
+    avatar: u.avatar,
+    nickName: u.nick_name,
+    account: self ? u.account : maskedAccount(u.account),
+    mobile: self ? (u.mobile ?? '') : maskMobile(u.mobile),
+  };
 }
 
-export interface CategoryChoice {
-  infos: { id: number; title: string; is_custom: number; custom_name: string; remark: string };
-  custom_value: string;
-}
+export type CategoryChoice = CategoryChoiceWire;
 
 export function categoryChoices(rows: readonly DemandCategoryRow[] | undefined): CategoryChoice[] {
   return (rows ?? []).map((r) => ({
@@ -34,11 +36,11 @@ export function categoryChoices(rows: readonly DemandCategoryRow[] | undefined):
 }
 
 /** A board row. */
-export function boardRow(d: DemandRow, owner: UserBriefRow | undefined, cats: readonly DemandCategoryRow[] | undefined) {
+export function boardRow(d: DemandRow, owner: UserBriefRow | undefined, cats: readonly DemandCategoryRow[] | undefined, viewerId: number | null = null) {
   return {
     id: d.id,
     order_type: d.order_type,
-    ownerUser: userBrief(owner),
+    ownerUser: userBrief(owner, viewerId),
     categorys: categoryChoices(cats),
     other_requirements: d.other_requirements,
     salary_type: d.salary_type,
@@ -53,9 +55,10 @@ export function demandDetail(
   owner: UserBriefRow | undefined,
   cats: readonly DemandCategoryRow[] | undefined,
   signUpNum: number,
-) {
+  viewerId: number | null = null,
+): DemandWire {
   return {
-    ...boardRow(d, owner, cats),
+    ...boardRow(d, owner, cats, viewerId),
     salaryString: salaryString(d.salary_fen, d.salary_type),
     total_hours: quantityText(d.quantity_centi),
     total_salary: yuan(d.total_fen),
@@ -73,7 +76,7 @@ export function demandDetail(
     ...(d.order_type === 3
       ? {
         group_members_num: d.group_members_num,
-        group_status: d.group_status,
+        group_status: d.group_status === 1 ? 1 : 0,
         group_price: yuan(d.group_price_fen),
         end_time: Math.floor(d.group_end_at / 1000),
       }

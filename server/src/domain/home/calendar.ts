@@ -1,4 +1,4 @@
-import { chinaClock } from './texts';
+import { chinaClock } from './view';
 
 export interface FreeDay {
   set_time: string;

@@ -1,10 +1,12 @@
+// A nanny's (or any user's) public profile pages: basics, skills, reputation, free days.
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { UserTable } from '../../db/tables/accounts';
 import { refuse } from '../../http/envelope';
-import { authText, DEFAULT_AVATAR, vipState } from '../accounts/user-info';
+import { authText, DEFAULT_AVATAR, vipState } from '../accounts/view';
 import { monthDays, monthTable, type FreeDay } from './calendar';
-import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from './texts';
+import * as repo from './repositories/profile';
+import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from './view';
 
 type Viewer = Selectable<UserTable> | null;
 
@@ -34,18 +36,16 @@ function isMember(viewer: Viewer, now: number): boolean {
 }
 
 async function activeUser(db: Kysely<Database>, id: number) {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst();
+  const user = await repo.activeUserById(db, id);
   if (!user) refuse('该用户不存在');
   return user;
 }
 
 export async function basicInfo(db: Kysely<Database>, id: number, viewer: Viewer, now: number): Promise<BasicInfo> {
   const user = await activeUser(db, id);
-  const profile = await db.selectFrom('nanny_profiles').selectAll().where('user_id', '=', id).executeTakeFirst();
-  const cities = await db.selectFrom('nanny_work_cities').select('region_name').where('user_id', '=', id).orderBy('sort').execute();
-  const focus = viewer
-    ? await db.selectFrom('nanny_follows').select('nanny_id').where('user_id', '=', viewer.id).where('nanny_id', '=', id).executeTakeFirst()
-    : undefined;
+  const profile = await repo.nannyProfileOf(db, id);
+  const cities = await repo.workCityNames(db, id);
+  const focus = viewer ? await repo.follows(db, viewer.id, id) : false;
   const self = viewer?.id === user.id;
   // The number is there for calling a nanny, which takes a membership; an owner's stays hers.
   const full = self || (user.identity_type === 2 && isMember(viewer, now));
@@ -67,7 +67,7 @@ export async function basicInfo(db: Kysely<Database>, id: number, viewer: Viewer
     is_auth: user.identity_type === 2 ? authText(user.is_auth) : '',
     is_focus: focus ? 1 : 0,
     is_live: profile ? liveText(profile.is_live) : '',
-    interest_work_city: cities.map((c) => c.region_name).filter(Boolean).join('、'),
+    interest_work_city: cities.filter(Boolean).join('、'),
     introduce: profile?.introduce ?? '',
   };
 }
@@ -87,12 +87,13 @@ function urlList(json: string): string[] {
   }
 }
 
+const TALENTS_SHOWN = 99;
+
 export async function showSkill(db: Kysely<Database>, id: number): Promise<SkillInfo> {
   await activeUser(db, id);
-  const profile = await db.selectFrom('nanny_profiles').select('skills_img').where('user_id', '=', id).executeTakeFirst();
-  const cats = await db.selectFrom('nanny_categories').selectAll().where('user_id', '=', id).orderBy('sort').orderBy('id').execute();
-  const talents = await db.selectFrom('talents').select(['id', 'poster', 'resource_url', 'likes_num'])
-    .where('user_id', '=', id).where('status', '=', 1).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(99).execute();
+  const profile = await repo.nannyProfileOf(db, id);
+  const cats = await repo.nannyCategoriesOf(db, id);
+  const talents = await repo.visibleTalentsOf(db, id, TALENTS_SHOWN);
   return {
     skills_img_arr: profile ? urlList(profile.skills_img) : [],
     categorys: cats.map((c) => ({
@@ -117,15 +118,8 @@ const COMMENTS_SHOWN = 50;
 
 export async function serviceReputation(db: Kysely<Database>, id: number): Promise<Reputation> {
   await activeUser(db, id);
-  const p = await db.selectFrom('nanny_profiles')
-    .select(['service_hour', 'total_reward_fen', 'complaint_times', 'reputation_score'])
-    .where('user_id', '=', id).executeTakeFirst();
-  const comments = await db.selectFrom('nanny_comments as c')
-    .innerJoin('users as a', 'a.id', 'c.author_id')
-    .select(['c.id', 'c.score', 'c.content', 'c.created_at', 'a.avatar', 'a.nick_name', 'a.account'])
-    .where('c.nanny_id', '=', id).where('c.status', '=', 1)
-    .orderBy('c.created_at', 'desc').orderBy('c.id', 'desc')
-    .limit(COMMENTS_SHOWN).execute();
+  const p = await repo.reputationOf(db, id);
+  const comments = await repo.commentsOn(db, id, COMMENTS_SHOWN);
   return {
     service_hour: p?.service_hour ?? 0,
     total_reward: yuanText(Number(p?.total_reward_fen ?? 0)),
@@ -146,10 +140,6 @@ export async function serviceReputation(db: Kysely<Database>, id: number): Promi
 export async function freeList(db: Kysely<Database>, id: number, now: number): Promise<FreeDay[]> {
   await activeUser(db, id);
   const days = monthDays(now);
-  const saved = await db.selectFrom('free_times').select(['set_time', 'is_morning', 'is_noon', 'is_after'])
-    .where('user_id', '=', id)
-    .where('set_time', '>=', days[0] ?? '')
-    .where('set_time', '<=', days[days.length - 1] ?? '')
-    .execute();
+  const saved = await repo.freeTimesBetween(db, id, days[0] ?? '', days[days.length - 1] ?? '');
   return monthTable(now, saved);
 }

@@ -1,2 +1,2 @@
 export { extendMembership, type Membership } from './rules';
-export { MEMBERSHIP_KIND, buyMembership, memberLevels, membershipPayKind } from './repo';
+export { MEMBERSHIP_KIND, buyMembers, buyMembership, memberLevels, membershipPayKind, registerMembershipPayKind } from './service';

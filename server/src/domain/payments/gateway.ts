@@ -1,4 +1,4 @@
-import type { PayableOrder } from './orders';
+import type { PayableOrder } from './repository';
 
 export type Provider = 'wxpay' | 'alipay';
 

@@ -1,7 +1,9 @@
-export { fenToPrice, fenToYuan } from './money';
+export { fenToPrice, fenToYuan } from './view';
 export type { PaymentAttempt, PaymentGateway, Provider } from './gateway';
+export { OrderStatus } from './rules';
+export { payKinds, type PayKind, type PayKinds } from './kinds';
 export {
-  OrderStatus, closePayableOrder, createPayableOrder, getPayableOrder, payKind, registerPayKind, setPayableAmount,
-  type Executor, type NewPayableOrder, type PayKind, type PayableOrder,
-} from './orders';
-export { settlePayment, startPayment, type Settled } from './settle';
+  closePayableOrder, createPayableOrder, getPayableOrder, setPayableAmount,
+  type Executor, type NewPayableOrder, type PayableOrder,
+} from './repository';
+export { settlePayment, startPayment, type Settled } from './service';

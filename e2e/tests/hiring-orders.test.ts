@@ -1,0 +1,159 @@
+// An owner chooses, confirms and pays the nanny who signed up for her demand; a
+// nanny accepts a paid direct order. Accounts, demands and sign-ups are made over
+// the API; everything the journeys check is what a person sees.
+import type { Page } from '@playwright/test';
+import { expect, freshMobile, openApp, openPhone, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+
+const PASSWORD = 'abc12345';
+
+interface SessionUser {
+  id: number;
+  token: string;
+  identity_type: number;
+  [k: string]: unknown;
+}
+
+async function newAccount(identity_type: 1 | 2): Promise<SessionUser> {
+  const mobile = freshMobile();
+  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
+  const code = await readSmsCode(mobile, 3);
+  const reg = await signedPost('/api/user.register/register', { identity_type, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
+  expect(reg.code, reg.msg).toBe(200);
+  const login = await signedPost<SessionUser>('/api/user.login/login', { mobile, password: PASSWORD });
+  expect(login.code, login.msg).toBe(200);
+  return login.data;
+}
+
+async function asUser(page: Page, user: SessionUser): Promise<void> {
+  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
+}
+
+/** A signed call as `user` that must succeed; answers its `data`. */
+async function ok<T>(user: SessionUser, servicePath: string, fields: Record<string, string | number>): Promise<T> {
+  const res = await signedPost<T>(servicePath, fields, user.token, user.id);
+  expect(res.code, `${servicePath}: ${res.msg}`).toBe(200);
+  return res.data;
+}
+
+/** 30 yuan an hour for 10 hours in Dongcheng, Beijing; `other` tells the demand apart. */
+function demand(other: string, extra: Record<string, string | number> = {}): Record<string, string | number> {
+  return {
+    order_type: 2,
+    category_arr: JSON.stringify([{ id: 101, value: '' }]),
+    salary_type: 1,
+    salary: '30',
+    total_hours: '10',
+    total_salary: '300.00',
+    start_work_date: '2027-01-04',
+    end_work_date: '2027-01-20',
+    work_time: '8:00至18:00',
+    province_id: 110000,
+    city_id: 110100,
+    area_id: 110101,
+    address: '东直门大街1号',
+    other_requirements: other,
+    is_home: 0,
+    coupon_id: '',
+    ...extra,
+  };
+}
+
+const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** Confirms the open "提示" dialog after checking its question. */
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(dialog).toContainText('提示');
+  await expect(dialog).toContainText(question);
+  await dialog.locator('.van-dialog__confirm').click();
+}
+
+test('an owner chooses the nanny who signed up, confirms and pays; the nanny sees the order paid', async ({ page, browser }) => {
+  const [owner, nanny] = await Promise.all([newAccount(1), newAccount(2)]);
+  const other = `选人${Date.now()}`;
+  await ok(owner, '/api/owner.employ_order/create', demand(other));
+  const own = await ok<{ data: Array<{ id: number; other_requirements: string }> }>(owner, '/api/owner.employ_order/getList', { page: 1, page_size: 99 });
+  const demandId = own.data.find((d) => d.other_requirements === other)!.id;
+  await ok(nanny, '/api/nanny.sign/sign', { order_id: demandId });
+
+  await asUser(page, owner);
+  await openApp(page, 'pages/my/my-owner/my-owner');
+  const hub = screen(page, 'pages/my/my-owner/my-owner');
+  await hub.getByRole('button', { name: '我的发布' }).click();
+  const publications = screen(page, 'pages/my/my-owner/my-publish');
+  const publication = publications.locator('[data-test=publication]', { hasText: other });
+  await expect(publication).toContainText('报名人数：1');
+  await expect(publication).toContainText('普通单');
+  await page.goBack();
+
+  await hub.getByRole('button', { name: '未完成' }).click();
+  const orders = screen(page, 'pages/my/my-owner/my-orders');
+  // Her only order: the one the demand made.
+  const card = orders.locator('[data-test=order-card]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-test=order-label]')).toHaveText(['请选择高级管家']);
+  await card.getByRole('button', { name: '去选择' }).click();
+
+  const chooser = screen(page, 'pages/my/my-owner/choose-nanny');
+  const applicant = chooser.locator('[data-test=applicant]');
+  await expect(applicant).toHaveCount(1);
+  await applicant.getByRole('button', { name: '选择' }).click();
+
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-owner/my-orders');
+  await expect(card.locator('[data-test=nanny-brief]')).toBeVisible();
+  await card.getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page, '是否选择该高级管家');
+  await expect(toast(page, '确认成功')).toBeVisible();
+
+  await card.getByRole('button', { name: '支付' }).click();
+  const sheet = page.locator('.payment-sheet');
+  await expect(sheet).toContainText('￥300.00');
+  await sheet.getByRole('button', { name: '立即支付' }).click();
+  const cashier = page.frameLocator('.pelmora-cashier iframe');
+  await expect(cashier.locator('body')).toContainText('300.00');
+  await cashier.getByRole('button', { name: '确认支付' }).click();
+  await expect(toast(page, '支付成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(card.locator('[data-test=order-label]')).toHaveText(['已支付']);
+  await expect(card.locator('.order-card__actions button')).toHaveCount(0);
+
+  const nannyPage = await openPhone(browser);
+  await asUser(nannyPage, nanny);
+  await openApp(nannyPage, 'pages/my/my-housemaid/my-orders');
+  const nannyCard = screen(nannyPage, 'pages/my/my-housemaid/my-orders').locator('[data-test=order-card]', { hasText: other });
+  await expect(nannyCard.locator('[data-test=order-label]')).toHaveText(['已支付']);
+  await nannyPage.goto(`/#/pages/my/my-housemaid/my-sign`);
+  const signUp = screen(nannyPage, 'pages/my/my-housemaid/my-sign').locator('[data-test=sign-up]');
+  await expect(signUp).toHaveCount(1);
+  await expect(signUp).toContainText('普通单');
+  await expect(signUp.getByRole('button', { name: '取消报名' })).toHaveCount(0);
+  await nannyPage.context().close();
+});
+
+test('a nanny accepts a paid direct order and it is in progress', async ({ page }) => {
+  const [owner, nanny] = await Promise.all([newAccount(1), newAccount(2)]);
+  const other = `直接${Date.now()}`;
+  const created = await ok<{ order_id: number }>(owner, '/api/owner.employ_order/create', demand(other, { order_type: 4, create_order_type: 1, nanny_id: nanny.id }));
+
+  // Paid as the cashier would: pay parameters, the cashier page, its "确认支付".
+  const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id: created.order_id, pay_type: 'wechat', pay_method: 'app' });
+  const html = await (await page.request.get(params.cashier_url)).text();
+  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string };
+  const notified = await page.request.post('/sandbox/pay/notify', { form: { pay_no: payment.pay_no, secret: payment.secret } });
+  expect(((await notified.json()) as { code: number }).code).toBe(200);
+
+  await asUser(page, nanny);
+  await openApp(page, 'pages/my/my-housemaid/my-orders');
+  const card = screen(page, 'pages/my/my-housemaid/my-orders').locator('[data-test=order-card]', { hasText: other });
+  await expect(card.locator('[data-test=order-label]')).toHaveText(['已支付']);
+  await expect(card.locator('[data-test=owner-block]')).toContainText('高级管家单');
+  await card.getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page, '是否接受该订单？');
+  await expect(toast(page, '接受成功')).toBeVisible();
+  await expect(card.locator('[data-test=order-label]')).toHaveText(['订单进行中']);
+  await expect(card.locator('.order-card__actions button')).toHaveCount(0);
+
+  const list = await ok<{ data: Array<{ id: number; status: number; nanny_confirm: number }> }>(nanny, '/api/nanny.order/getList', { status: 0, page: 1, limit: 50 });
+  expect(list.data.find((o) => o.id === created.order_id)).toMatchObject({ status: 10, nanny_confirm: 1 });
+});

@@ -1,0 +1,32 @@
+// Giving a paid order's money back. The hiring area refunds an order the owner
+// withdraws before the nanny answers, and one the nanny refuses.
+
+import { OrderStatus, REFUNDED, getPayableOrder, insertRefund, markRefunded, type Executor } from './repository';
+
+export { REFUNDED };
+
+export interface RefundRequest {
+  orderId: number;
+  /** Why, kept with the refund for support. */
+  reason: string;
+  now: number;
+}
+
+/**
+ * Refunds a paid order in full, inside the caller's transaction, so the move that
+ * causes it and the refund happen together or not at all. Answers false when the
+ * order is not paid (never paid, closed, or refunded already): the conditional
+ * update and the refund's key let only one of two racing calls through. The
+ * sandbox returns the money at once; a real provider would record the refund as
+ * asked (status 0) and finish it from its own notice.
+ */
+export async function refundOrder(trx: Executor, r: RefundRequest): Promise<boolean> {
+  const order = await getPayableOrder(trx, r.orderId);
+  if (!order || order.status !== OrderStatus.paid) return false;
+  if (!(await markRefunded(trx, order.id, r.now))) return false;
+  await insertRefund(trx, {
+    order_id: order.id, user_id: order.user_id, amount_fen: order.amount_fen, provider: order.provider, pay_no: order.pay_no,
+    reason: r.reason.slice(0, 100), now: r.now,
+  });
+  return true;
+}
