@@ -13,7 +13,7 @@ const PASSWORD = 'abcd1234';
 // A valid 18-digit number: a woman born 1988-05-20.
 const CARD_NO = '110105198805200026';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last();
 const field = (page: Page, placeholder: string) => topScreen(page).locator(`input[placeholder="${placeholder}"]`);
 const myTab = (page: Page) => page.locator('.pm-tabbar__tab', { hasText: '我的' });
 

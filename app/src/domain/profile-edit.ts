@@ -1,7 +1,5 @@
 // "个人信息" and "昵称": which rows show and where the certification row leads.
 
-import type { Route } from '@/pages';
-
 export interface OwnRecord {
   avatar: string;
   nickname: string;
@@ -21,7 +19,9 @@ export function showsCertification(storedIdentity: unknown): boolean {
   return Number(storedIdentity ?? 1) === 2;
 }
 
-export function certificationTarget(isAuth: string): Route {
+export type CertificationScreen = 'pages/my/my-housemaid/authenticated-bm' | 'pages/my/my-housemaid/attestation-bm';
+
+export function certificationTarget(isAuth: string): CertificationScreen {
   return isAuth === '已认证' ? 'pages/my/my-housemaid/authenticated-bm' : 'pages/my/my-housemaid/attestation-bm';
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
-import { hashToken, tokenOf } from '../http/api';
+import { tokenOf } from '../http/api';
 import { endpoint } from '../http/endpoint';
 import { certifiedRecord, certify, openPrivateLink } from '../domain/certification/service';
 import { LINK_PREFIX } from '../domain/certification/private-files';
@@ -9,7 +9,7 @@ import { LINK_PREFIX } from '../domain/certification/private-files';
 // Nanny certification, and the links that open its private photos.
 export async function certificationRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   endpoint(app, deps, 'auth', ({ fields, user }) => certify(deps, user, fields));
-  endpoint(app, deps, 'authInfo', ({ user, request }) => certifiedRecord(deps, user, hashToken(tokenOf(request) ?? '')));
+  endpoint(app, deps, 'authInfo', ({ user, request }) => certifiedRecord(deps, user, tokenOf(request) ?? ''));
 
   app.get<{ Params: { token: string } }>(`${LINK_PREFIX}:token`, async (request, reply) => {
     const found = await openPrivateLink(deps, request.params.token);

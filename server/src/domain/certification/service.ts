@@ -5,6 +5,7 @@ import type { AuthAnswer, CertifiedRecord } from '@pelmora/contract';
 import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
+import { hashToken } from '../accounts/sessions';
 import { forgetHomeTotals } from '../home/totals';
 import { parseAuth } from './input';
 import {
@@ -90,9 +91,10 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
   return { is_auth: 1 };
 }
 
-/** The caller's own certification, with links to her private photos that open only for this session. */
-export async function certifiedRecord(deps: Deps, user: UserRow, sessionHash: string): Promise<CertifiedRecord> {
+/** The caller's own certification, with links to her private photos that open only for the session of `token`. */
+export async function certifiedRecord(deps: Deps, user: UserRow, token: string): Promise<CertifiedRecord> {
   const { db } = deps;
+  const sessionHash = hashToken(token);
   const userId = Number(user.id);
   const own = await repo.certificationOf(db, userId);
   const pub = await repo.publicPartOf(db, userId);

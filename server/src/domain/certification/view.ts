@@ -1,7 +1,7 @@
 // The certified record as `authInfo` answers it.
 
 import type { CertifiedRecord } from '@pelmora/contract';
-import { liveText, yuanText } from '../home/texts';
+import { liveText, yuanText } from '../home/view';
 import type { PublicPart } from './repository';
 
 function urlList(json: string): string[] {

@@ -7,7 +7,7 @@ import { refuse } from '../../http/envelope';
 import { int, paging } from '../../http/fields';
 import { uploadOwners } from '../certification/repository';
 import { uploadExists } from '../certification/private-files';
-import { createTalent, setTalentStatus } from '../home/rank';
+import { createTalent, setTalentStatus } from '../home/repositories/talents';
 import { parseFree, parseRelease } from './input';
 import * as repo from './repository';
 import { MAX_VISIBLE_TALENTS } from './rules';
