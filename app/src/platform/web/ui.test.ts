@@ -72,4 +72,14 @@ describe('web ui', () => {
     await flushPromises();
     expect(texts()).toContain('支付成功');
   });
+
+  it('a second text toast takes the place of the first, so one shows at a time', async () => {
+    const ui = createUi();
+    ui.toast({ message: '请先登录' });
+    ui.toast({ message: '请先登录' });
+    ui.toast({ message: '请检查网络' });
+    await flushPromises();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((t) => t.style.display !== 'none');
+    expect(shown.map((t) => t.textContent)).toEqual(['请检查网络']);
+  });
 });

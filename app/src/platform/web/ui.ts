@@ -6,9 +6,9 @@ const loadSheets = () => import('./sheets').then((m) => m.sheets);
 
 // The loading indicator and the text toasts are separate toasts, so a success
 // toast followed at once by a reload's loading indicator stays readable instead
-// of being replaced by it. A new text toast still replaces the previous one.
-// The handles are as global as the toasts they track, so every UiApi instance
-// agrees on them.
+// of being replaced by it. A new text toast takes over the one on screen (in
+// place, so two never show at once). The handles are as global as the toasts
+// they track, so every UiApi instance agrees on them.
 allowMultipleToast(true);
 let loading: ToastWrapperInstance | null = null;
 let text: ToastWrapperInstance | null = null;
@@ -16,8 +16,19 @@ let text: ToastWrapperInstance | null = null;
 export function createUi(): UiApi {
   return {
     toast({ message, position = 'middle', duration = 2000 }) {
-      text?.close();
-      text = showToast({ message, position, duration, type: 'text' });
+      const options = { message, position, duration, type: 'text' as const };
+      if (text) {
+        text.open(options);
+        return;
+      }
+      const shown: ToastWrapperInstance = showToast({
+        ...options,
+        // Once it starts closing it is left to finish; the next text gets a toast of its own.
+        onClose: () => {
+          if (text === shown) text = null;
+        },
+      });
+      text = shown;
     },
     showLoading(message) {
       if (loading) loading.message = message;
