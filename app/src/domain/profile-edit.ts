@@ -14,11 +14,6 @@ export function ownRecordOf(answer: unknown): OwnRecord {
   return { avatar: text(r.avatar), nickname: text(r.nickname), is_auth: text(r.is_auth) };
 }
 
-/** "实名认证" is a nanny's row; a missing stored identity counts as an owner. */
-export function showsCertification(storedIdentity: unknown): boolean {
-  return Number(storedIdentity ?? 1) === 2;
-}
-
 export type CertificationScreen = 'pages/my/my-housemaid/authenticated-bm' | 'pages/my/my-housemaid/attestation-bm';
 
 export function certificationTarget(isAuth: string): CertificationScreen {
