@@ -142,12 +142,13 @@ test('a demo nanny publishes a talent, sees it on her profile, deletes it, and m
   await uploadVia(page, form.locator('[data-test=pick-video]'), CLIP);
   await expect(form.locator('[data-test=video]')).toBeVisible();
 
-  // The place comes from the sandbox picker: an address and the browser's position.
+  // The place comes from the sandbox picker: an address and the browser's position. While it is
+  // listed it is the phone's nearest video, so it reads like the Shanghai places the feed journey expects.
   await form.locator('[data-test=place]').click();
-  await page.locator('[data-test=place-address] input').fill('静安寺');
+  await page.locator('[data-test=place-address] input').fill('静安区南京西路1号');
   await page.locator('[data-test=place-locate]').click();
   await page.locator('[data-test=place-confirm]').click();
-  await expect(form.locator('[data-test=place]')).toContainText('静安寺');
+  await expect(form.locator('[data-test=place]')).toContainText('静安区南京西路1号');
 
   const released = page.waitForResponse((r) => r.url().includes('/api/user.my/releaseTalent'));
   await form.getByRole('button', { name: '发布' }).click();
