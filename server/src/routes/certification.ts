@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { tokenOf } from '../http/api';
 import { endpoint } from '../http/endpoint';
-import { certifiedRecord, certify, openPrivateLink } from '../domain/certification/service';
-import { LINK_PREFIX } from '../domain/certification/private-files';
+import { certifiedRecord, certify, LINK_PREFIX, openPrivateLink } from '../domain/certification/service';
 
 // Nanny certification, and the links that open its private photos.
 export async function certificationRoutes(app: FastifyInstance, deps: Deps): Promise<void> {

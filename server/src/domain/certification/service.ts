@@ -13,6 +13,8 @@ import {
 } from './private-files';
 import * as repo from './repository';
 import { uploadedFile, type UploadedFile } from './rules';
+
+export { LINK_PREFIX } from './private-files';
 import { certificateNames, certifiedView } from './view';
 
 /**
@@ -44,10 +46,7 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
   // which must never take away a picture someone else shows.
   const privately = [cmd.cardFront, cmd.cardBack, ...cmd.certificates];
   const photos: UploadedFile[] = [...privately, ...cmd.skills];
-  const owners = await repo.uploadOwners(db, photos.map((p) => p.name));
-  if (photos.some((p) => owners.get(p.name) !== Number(user.id) || !uploadExists(deps.config.dataDir, p))) {
-    refuse('照片已失效，请重新上传');
-  }
+  if (!(await ownUploads(deps, Number(user.id), photos))) refuse('照片已失效，请重新上传');
 
   const copies: string[] = [];
   let before: repo.CertificationRow | undefined;
@@ -123,4 +122,10 @@ export async function openPrivateLink(deps: Deps, token: string): Promise<{ file
 export async function noteUploader(deps: Deps, user: UserRow, address: string): Promise<void> {
   const file = uploadedFile(address);
   if (file) await repo.rememberUpload(deps.db, Number(user.id), file.name, deps.now());
+}
+
+/** Whether every one of `files` is an upload of `userId` still on disk. */
+export async function ownUploads(deps: Deps, userId: number, files: readonly UploadedFile[]): Promise<boolean> {
+  const owners = await repo.uploadOwners(deps.db, files.map((f) => f.name));
+  return files.every((f) => owners.get(f.name) === userId && uploadExists(deps.config.dataDir, f));
 }

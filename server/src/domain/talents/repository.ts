@@ -5,6 +5,9 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import { lockKey, type DialectName } from '../../db/dialect';
 
+// Rows of `talents` are written only by home's helpers, which keep ranks, counts and the feed's totals right.
+export { createTalent, setTalentStatus } from '../home/repositories/talents';
+
 export type Db = Kysely<Database> | Transaction<Database>;
 
 /** Makes a nanny's publishing requests take turns, so the visible count cannot be raced past its cap. */

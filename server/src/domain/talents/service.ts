@@ -5,9 +5,7 @@ import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
 import { int, paging } from '../../http/fields';
-import { uploadOwners } from '../certification/repository';
-import { uploadExists } from '../certification/private-files';
-import { createTalent, setTalentStatus } from '../home/repositories/talents';
+import { ownUploads } from '../certification/service';
 import { parseFree, parseRelease } from './input';
 import * as repo from './repository';
 import { MAX_VISIBLE_TALENTS } from './rules';
@@ -18,15 +16,13 @@ export async function releaseTalent(deps: Deps, user: UserRow, fields: Fields): 
   if (user.is_auth !== 1) refuse('请先完成高级管家认证');
   const cmd = parseRelease(fields);
   const userId = Number(user.id);
-  const owners = await uploadOwners(deps.db, [cmd.video.name, cmd.poster.name]);
-  for (const f of [cmd.video, cmd.poster]) {
-    if (owners.get(f.name) !== userId || !uploadExists(deps.config.dataDir, f)) refuse(f.kind === 'video' ? '视频已失效，请重新上传' : '封面图已失效，请重新上传');
-  }
+  if (!(await ownUploads(deps, userId, [cmd.video]))) refuse('视频已失效，请重新上传');
+  if (!(await ownUploads(deps, userId, [cmd.poster]))) refuse('封面图已失效，请重新上传');
   const now = deps.now();
   const id = await deps.db.transaction().execute(async (trx) => {
     await repo.lockPublisher(trx, deps.dialect, userId);
     if (await repo.visibleCount(trx, userId) >= MAX_VISIBLE_TALENTS) refuse(`最多发布${MAX_VISIBLE_TALENTS}个才艺`);
-    return createTalent(trx, {
+    return repo.createTalent(trx, {
       userId,
       resource_url: `/uploads/${cmd.video.name}`,
       poster: `/uploads/${cmd.poster.name}`,
@@ -43,7 +39,7 @@ export async function cancelTalent(deps: Deps, user: UserRow, fields: Fields): P
   const talentId = int(fields, 'id', { required: '请选择要删除的才艺', msg: '该才艺不存在', min: 1 });
   await deps.db.transaction().execute(async (trx) => {
     if (!(await repo.ownVisibleTalent(trx, Number(user.id), talentId))) refuse('该才艺不存在');
-    await setTalentStatus(trx, talentId, 0, deps.now());
+    await repo.setTalentStatus(trx, talentId, 0, deps.now());
   });
   return null;
 }
