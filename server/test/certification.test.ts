@@ -225,8 +225,9 @@ describe('refused calls', () => {
     const fields = await submission(nanny.token, { identify_card_imgs: `${mine},${await upload(nanny.token)}` });
     expect((await fetch(t.url + mine)).status).toBe(200);
     expect((await call(P.auth, fields, nanny)).code).toBe(200);
-    // The public address is gone once it is certified.
+    // The public address is gone once it is certified, for a guest and for another user's session alike.
     expect((await fetch(t.url + mine)).status).toBe(404);
+    expect((await fetch(t.url + mine, { headers: { token: other.token } })).status).toBe(404);
     // A made-up link, and the link of another nanny's session after it ended.
     expect((await fetch(`${t.url}/private/${'a'.repeat(43)}`)).status).toBe(404);
     expect((await fetch(t.url + cardPhoto)).status).toBe(200);
