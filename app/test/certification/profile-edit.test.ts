@@ -45,6 +45,8 @@ describe('profile editing', () => {
     await n.wrapper.get('[data-test="save"]').trigger('click');
     await n.settle();
     expect(n.platform.http.sent(UPDATE).at(-1)?.fields).toEqual({ avatar: '/uploads/new.jpg', nickName: '王师傅', introduce: '' });
+    // The way back is scheduled after the toast, so the button stays taken until the screen has gone.
+    await new Promise((done) => setTimeout(done, 0));
     expect(n.platform.navigator.calls.at(-1)).toBe('navigateBack 1');
     await s.settle();
     expect(s.wrapper.get('[data-test="row-nickname"]').text()).toContain('王师傅');
