@@ -119,6 +119,59 @@ test('a new nanny certifies herself through both steps and reads back what she c
   expect((await page.request.get(src)).status()).toBe(404);
 });
 
+test('a nanny who skipped at login certifies from the personal centre and the hub shows her certified', async ({ page }) => {
+  const mobile = await registerByService(2);
+  await login(page, mobile);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/attestation');
+  await page.locator('.pm-titlebar__button--right:visible').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index');
+
+  await myTab(page).click();
+  const hub = topScreen(page);
+  await expect(hub.locator('[data-test=hub-label]')).toHaveText('未认证');
+  await hub.getByText('实名认证', { exact: true }).click();
+  const one = topScreen(page);
+  await expect(one).toHaveAttribute('data-route', 'pages/my/my-housemaid/attestation-bm');
+  await one.getByRole('button', { name: '日常保洁' }).click();
+  await one.locator('[data-test=fee]').fill('45');
+  await one.locator('[data-test=city-province]').click();
+  await confirmPicker(page);
+  await one.locator('[data-test=city-city]').click();
+  await confirmPicker(page);
+  const stored = page.waitForRequest((r) => r.url().includes('/api/user.register/auth'));
+  await one.getByRole('button', { name: '下一步' }).click();
+
+  const two = topScreen(page);
+  await expect(two).toHaveAttribute('data-route', 'pages/my/my-housemaid/attestation-bm-next');
+  await two.locator('input[placeholder="请输入姓名"]').fill('周红梅');
+  await two.locator('input[placeholder="请输入身份证号"]').fill(CARD_NO);
+  await uploadVia(page, two.locator('[data-test=card-front]'), PHOTO);
+  await uploadVia(page, two.locator('[data-test=card-back]'), PHOTO_2);
+  await two.locator('[data-test=education]').click();
+  await confirmPicker(page);
+  await two.locator('[data-test=major]').click();
+  await confirmPicker(page);
+  await uploadVia(page, two.locator('[data-test=certificates] [data-test=photo-add]'), PHOTO);
+  await uploadVia(page, two.locator('[data-test=skills] [data-test=photo-add]'), PHOTO_2);
+  await two.getByRole('button', { name: '提交认证' }).click();
+  // The centre side names its services field its own way.
+  const sent = new URLSearchParams((await stored).postData() ?? '');
+  expect(sent.get('category_arr')).toMatch(/^\[\{"id":\d+\}\]$/);
+  expect(sent.has('category_ids')).toBe(false);
+  await expect(toast(page, '认证成功')).toBeVisible();
+
+  // Back on the centre tab, whose record was reloaded before it came up.
+  const back = topScreen(page);
+  await expect(back).toHaveAttribute('data-route', 'pages/my/my-owner/my-owner');
+  await expect(back.locator('[data-test=hub-label]')).toHaveText('已认证');
+  await back.getByText('实名认证', { exact: true }).click();
+  const done = topScreen(page);
+  await expect(done).toHaveAttribute('data-route', 'pages/my/my-housemaid/authenticated-bm');
+  await expect(done.locator('[data-test=auth-name]')).toHaveText('周红梅');
+  await expect(done.locator('[data-test=auth-fee]')).toHaveText('45元/小时');
+  await expect(done.getByText('不可住家', { exact: true })).toBeVisible();
+});
+
 test('a demo nanny publishes a talent, sees it on her profile, deletes it, and marks an afternoon taken', async ({ page }) => {
   await login(page, '13900000005', 'pelmora123');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index');
