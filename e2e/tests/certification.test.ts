@@ -182,7 +182,6 @@ test('a demo nanny publishes a talent, sees it on her profile, deletes it, and m
   const list = topScreen(page);
   await expect(list).toHaveAttribute('data-route', 'pages/my/my-housemaid/my-talent');
   await expect(list.locator('[data-test=talent]').first()).toBeVisible();
-  const before = await list.locator('[data-test=talent]').count();
 
   await page.locator('.pm-titlebar__button--right:visible').click();
   const form = topScreen(page);
@@ -211,7 +210,9 @@ test('a demo nanny publishes a talent, sees it on her profile, deletes it, and m
   expect(poster).toMatch(/^\/uploads\//);
   await expect(toast(page, '发布成功')).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-housemaid/my-talent');
-  await expect(topScreen(page).locator('[data-test=talent]')).toHaveCount(before + 1);
+  // Her own tile by its cover: other journeys may change the demo nanny's list meanwhile.
+  const mine = (p: Page) => topScreen(p).locator('[data-test=talent]', { has: p.locator(`img[src="${poster}"]`) });
+  await expect(mine(page)).toHaveCount(1);
 
   // Her public profile lists it under "才艺展示", until she deletes it.
   await openProfile(page, me.id);
@@ -220,11 +221,10 @@ test('a demo nanny publishes a talent, sees it on her profile, deletes it, and m
   await page.goBack();
 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my-housemaid/my-talent');
-  const mine = topScreen(page).locator('[data-test=talent]', { has: page.locator(`img[src="${poster}"]`) });
-  await mine.locator('[data-test=talent-remove]').click();
+  await mine(page).locator('[data-test=talent-remove]').click();
   await expect(page.locator('.van-dialog')).toContainText('是否删除该才艺');
   await page.locator('.van-dialog__confirm').click();
-  await expect(topScreen(page).locator('[data-test=talent]')).toHaveCount(before);
+  await expect(mine(page)).toHaveCount(0);
   await openProfile(page, me.id);
   await topScreen(page).getByText('技能展示', { exact: true }).click();
   await expect(topScreen(page).getByText('才艺展示')).toBeVisible();
