@@ -56,7 +56,7 @@ export const NOT_YET = [
   'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
   'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord',
   'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
-  'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt',
+  'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt', 'reportComment',
   'createReward', 'myWallet', 'moneyLog', 'initiate',
 ] as const satisfies readonly EndpointKey[];
 

@@ -1,5 +1,5 @@
 // Money: the pay step, rewards, membership, the wallet and withdrawals.
-import type { EndpointDef, Paged, Shape } from '../endpoint';
+import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
 
 export const MONEY = {
   getPayParamByPayType: { path: '/api/common.pay/submit', method: 'POST', access: 'user' },
@@ -69,9 +69,18 @@ export interface MoneyLogEntryWire {
   after: string;
 }
 
+/** A reward to a log's author: order_type 7, the amount in yuan (above 0, at most 500, two decimals). */
+export type CreateRewardFields = {
+  order_type: 7;
+  nanny_id: Id;
+  order_amount: number | string;
+  remark?: string;
+};
+
 export interface MoneyWire {
   getPayParamByPayType: Shape;
-  createReward: Shape;
+  /** Answers the payable order the pay step takes as `order_id`. */
+  createReward: Shape<CreateRewardFields, { id: number }>;
   memberLevel: Shape<Record<string, never>, MemberLevelWire[]>;
   buyMembers: Shape<{ type: 1 | 2 | 3 }, MemberOrderWire>;
   myWallet: Shape<Record<string, never>, WalletWire>;
