@@ -57,7 +57,7 @@ export const NOT_YET = [
   'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord',
   'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
   'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt', 'reportComment',
-  'createReward', 'myWallet', 'moneyLog', 'initiate',
+  'createReward',
 ] as const satisfies readonly EndpointKey[];
 
 export type NotYetKey = (typeof NOT_YET)[number];
