@@ -51,11 +51,11 @@ export type InitiateFields =
   | { type: 2; money: number | string; account: string; truename: string };
 
 /** `state` 0 every entry, 1 income, 2 expense; `page_size` up to 99. */
-export interface MoneyLogFields {
+export type MoneyLogFields = {
   state?: 0 | 1 | 2;
   page?: number;
   page_size?: number;
-}
+};
 
 /** One entry of her statement, newest first. */
 export interface MoneyLogEntryWire {
