@@ -50,7 +50,7 @@ describe('coupon rows', () => {
   });
 
   it.each([
-    [0, { kind: 'use' }],
+    [0, { kind: 'use', grey: false }],
     [1, { kind: 'stamp', text: '已使用', grey: false }],
     [2, { kind: 'stamp', text: '已过期', grey: true }],
   ])('tab %i shows %j', (tab, mark) => {

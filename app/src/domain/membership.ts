@@ -100,8 +100,8 @@ export function couponRows(answer: unknown): CouponRow[] {
 }
 
 /** The right part of a row on each tab: the button, or the text and stamp of its state. */
-export function couponMark(tab: number): { kind: 'use' } | { kind: 'stamp'; text: '已使用' | '已过期'; grey: boolean } {
+export function couponMark(tab: number): { kind: 'use'; grey: false } | { kind: 'stamp'; text: '已使用' | '已过期'; grey: boolean } {
   if (tab === 1) return { kind: 'stamp', text: '已使用', grey: false };
   if (tab === 2) return { kind: 'stamp', text: '已过期', grey: true };
-  return { kind: 'use' };
+  return { kind: 'use', grey: false };
 }
