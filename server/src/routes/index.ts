@@ -12,6 +12,7 @@ import { couponsRoutes } from './coupons';
 import { homeRoutes } from './home';
 import { hiringRoutes } from './hiring';
 import { walletRoutes } from './wallet';
+import { workRoutes } from './work';
 
 // Every area, in one place. Each registers its keys with http/endpoint.ts `endpoint()`,
 // pushes its hub counters onto `deps.userInfoParts` and its pay kinds onto `deps.payKinds`.
@@ -28,4 +29,5 @@ export async function registerAreas(app: FastifyInstance, deps: Deps): Promise<v
   await homeRoutes(app, deps);
   await hiringRoutes(app, deps);
   await walletRoutes(app, deps);
+  await workRoutes(app, deps);
 }
