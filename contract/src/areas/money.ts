@@ -1,6 +1,9 @@
 // Money: the pay step, rewards, membership, the wallet and withdrawals.
 import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
 
+/** The payment sheet's parameters: handed to it unchanged, never read by the app. */
+export type PayParams = Record<string, unknown>;
+
 export const MONEY = {
   getPayParamByPayType: { path: '/api/common.pay/submit', method: 'POST', access: 'user' },
   createReward: { path: '/api/common.order/submit', method: 'POST', access: 'user' },
@@ -78,7 +81,7 @@ export type CreateRewardFields = {
 };
 
 export interface MoneyWire {
-  getPayParamByPayType: Shape;
+  getPayParamByPayType: Shape<{ order_id: Id; pay_type: 'wechat' | 'alipay'; pay_method: 'app' }, PayParams>;
   /** Answers the payable order the pay step takes as `order_id`. */
   createReward: Shape<CreateRewardFields, { id: number }>;
   memberLevel: Shape<Record<string, never>, MemberLevelWire[]>;
