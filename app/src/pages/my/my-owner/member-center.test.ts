@@ -75,9 +75,13 @@ describe('membership centre', () => {
 
     // The nanny profile reads the stored record: calls and chats go through without a new login.
     vi.useRealTimers();
-    const profile = await mountScreen(Profile, { route: 'pages/mypage/mypage', query: { id: '7' }, platform: createFakePlatform({ storage: s.platform.storage.dump() }) });
+    const viewerPlatform = createFakePlatform({ storage: s.platform.storage.dump() });
+    viewerPlatform.http.when(P.basicInfo, answer({ id: 7, nickName: '李芳', mobile: '13900000007' }));
+    const profile = await mountScreen(Profile, { route: 'pages/mypage/mypage', query: { id: '7' }, platform: viewerPlatform });
+    await profile.wrapper.find('[data-test=phone]').trigger('click');
     await profile.wrapper.find('[data-test=chat]').trigger('click');
     expect(profile.toasts()).toEqual([]);
+    expect(profile.platform.device.calls).toEqual(['13900000007']);
     expect(profile.platform.navigator.calls).toEqual(['navigateTo /pages/messages/message-particulars?id=7']);
   });
 
