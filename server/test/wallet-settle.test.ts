@@ -34,6 +34,23 @@ describe('an order that ends pays its nanny', () => {
     expect(await rows.refund(t, orderId)).toBeUndefined();
   });
 
+  it('of a completion and an early end sent together, one wins and pays once', async () => {
+    const { orderId } = await workingOrder(t, w);
+    const answers = await Promise.all([
+      callKey(t, 'setOwnerOrder', { type: 6, id: orderId }, w.owner.token),
+      callKey(t, 'setOwnerOrder', { type: 2, id: orderId, status: 15 }, w.owner.token),
+      callKey(t, 'setOwnerOrder', { type: 6, id: orderId }, w.owner.token),
+    ]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 40000, 40000]);
+    const entries = (await ledger.entries(t, w.nanny.id)).filter((e) => e.source_kind === 'order' && e.source_id === orderId);
+    expect(entries).toHaveLength(1);
+    const { status } = await rows.order(t, orderId);
+    const refund = await rows.refund(t, orderId);
+    // Whichever won, her credit and the owner's refund are the payment.
+    expect(entries[0]!.amount_fen + (refund?.amount_fen ?? 0)).toBe(30_000);
+    expect([status, entries[0]!.amount_fen]).toEqual(status === 20 ? [20, 30_000] : [15, 3000]);
+  });
+
   it('ending early after 3 of 10 contracted days credits 3/10 and refunds 7/10, which add up to what was paid', async () => {
     // 10 days from Monday; 22.21 yuan an hour for 10.01 hours is 222.32 yuan, of which 3/10 is not a whole fen.
     const start = t.clock.now();
@@ -91,6 +108,8 @@ describe('rewards', () => {
     const cashier = await openCashier(t, params.data as SandboxOrderInfo);
     expect((await notify(t, cashier.pay_no, cashier.secret)).code).toBe(200);
     await notify(t, cashier.pay_no, cashier.secret);
+    // Notices racing each other settle once too.
+    await Promise.all([notify(t, cashier.pay_no, cashier.secret), notify(t, cashier.pay_no, cashier.secret)]);
     // Paid once: no further attempt can start.
     expect((await payParams(t, w.other.token, id)).code).toBe(40000);
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { endpoint } from '../http/endpoint';
-import { clockRecord, recordWork, workList } from '../domain/work/service';
-import { addComment, addWork, comments, deleteLog, feed, logDetail, nannyLogs, reportComment } from '../domain/work/logs';
-import { createReward, registerRewardPayKind, workCount } from '../domain/work/rewards';
+import {
+  addComment, addWork, clockRecord, comments, createReward, deleteLog, feed, logDetail, nannyLogs, recordWork,
+  registerRewardPayKind, reportComment, workCount, workList,
+} from '../domain/work';
 
 // Current work and attendance, work logs, the "工作" feed with its comments, and rewards.
 export async function workRoutes(app: FastifyInstance, deps: Deps): Promise<void> {

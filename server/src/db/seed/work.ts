@@ -1,6 +1,5 @@
 import { Status } from '../../domain/hiring/state';
-import { credit } from '../../domain/wallet/service';
-import { MEMO, Source } from '../../domain/wallet/rules';
+import { credit, MEMO, Source } from '../../domain/wallet';
 import type { SeedContext } from './context';
 
 const HOUR_MS = 3600 * 1000;

@@ -10,7 +10,7 @@ import { refuse } from '../../http/envelope';
 import { int, oneOf } from '../../http/fields';
 import { closePayableOrder } from '../payments';
 import { refundOrder } from '../payments/refund';
-import { settleCompleted, settleEndedEarly } from '../work/settlement';
+import { settleCompleted, settleEndedEarly } from '../work';
 import * as repo from './repository';
 import { decide, OrderType, Status, type Actor } from './state';
 

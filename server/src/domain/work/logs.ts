@@ -9,7 +9,6 @@ import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
 import { int, paging } from '../../http/fields';
-import { usersByIds } from '../hiring/repository';
 import { commentText, LOG_MISSING, logId, newLog } from './input';
 import * as repo from './repository';
 import { mayReadLog } from './rules';
@@ -44,7 +43,7 @@ export async function addWork(deps: Deps, user: UserRow, fields: Fields): Promis
 
 /** `getNannyWorkLogList`: all her logs, newest first. */
 export async function nannyLogs(deps: Deps, user: UserRow): Promise<WorkLogWire[]> {
-  const [logs, users] = await Promise.all([repo.logsOfNanny(deps.db, user.id), usersByIds(deps.db, [user.id])]);
+  const [logs, users] = await Promise.all([repo.logsOfNanny(deps.db, user.id), repo.usersByIds(deps.db, [user.id])]);
   return logs.map((l) => workLog(l, users.get(user.id)));
 }
 
@@ -59,7 +58,7 @@ export async function deleteLog(deps: Deps, user: UserRow, fields: Fields): Prom
 export async function feed(deps: Deps, fields: Fields): Promise<Paged<WorkLogWire>> {
   const page = paging(fields, 'page_size', { maxSize: 50 });
   const { rows, total } = await repo.feedPage(deps.db, page);
-  const users = await usersByIds(deps.db, rows.map((r) => r.nanny_id));
+  const users = await repo.usersByIds(deps.db, rows.map((r) => r.nanny_id));
   return { data: rows.map((r) => workLog(r, users.get(r.nanny_id))), total };
 }
 
@@ -78,7 +77,7 @@ async function readableLog(deps: Deps, id: number, viewer: UserRow | null): Prom
 
 export async function logDetail(deps: Deps, user: UserRow | null, fields: Fields): Promise<WorkLogWire> {
   const log = await readableLog(deps, logId(fields), user);
-  const users = await usersByIds(deps.db, [log.nanny_id]);
+  const users = await repo.usersByIds(deps.db, [log.nanny_id]);
   return workLog(log, users.get(log.nanny_id));
 }
 
@@ -86,7 +85,7 @@ export async function logDetail(deps: Deps, user: UserRow | null, fields: Fields
 export async function comments(deps: Deps, user: UserRow | null, fields: Fields): Promise<CommentWire[]> {
   const log = await readableLog(deps, logId(fields, 'rid'), user);
   const rows = await repo.commentsOf(deps.db, log.id);
-  const users = await usersByIds(deps.db, rows.map((c) => c.user_id));
+  const users = await repo.usersByIds(deps.db, rows.map((c) => c.user_id));
   return rows.map((c) => comment(c, users.get(c.user_id)));
 }
 

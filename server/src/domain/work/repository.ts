@@ -4,7 +4,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { AttendanceTable, RewardTable, WorkCommentTable, WorkLogTable } from '../../db/tables/work';
-import type { ServiceOrderRow } from '../hiring/repository';
+import type { ServiceOrderRow, UserBriefRow } from '../hiring/repository';
 import { Status } from '../hiring/state';
 
 export type Db = Kysely<Database>;
@@ -12,6 +12,22 @@ export type AttendanceRow = Selectable<AttendanceTable>;
 export type WorkLogRow = Selectable<WorkLogTable>;
 export type CommentRow = Selectable<WorkCommentTable>;
 export type RewardRow = Selectable<RewardTable>;
+
+// ---- Orders and people
+
+export async function serviceOrderById(db: Db, id: number): Promise<ServiceOrderRow | undefined> {
+  return db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function usersByIds(db: Db, ids: readonly number[]): Promise<Map<number, UserBriefRow>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await db.selectFrom('users')
+    .select(['id', 'identity_type', 'nick_name', 'account', 'avatar', 'mobile', 'status'])
+    .where('id', 'in', unique)
+    .execute();
+  return new Map(rows.map((r) => [r.id, r]));
+}
 
 // ---- Orders being worked
 

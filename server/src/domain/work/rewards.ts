@@ -4,11 +4,9 @@
 import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
-import { usersByIds } from '../hiring/repository';
 import { Role } from '../hiring/state';
 import { createPayableOrder } from '../payments';
-import { credit } from '../wallet/service';
-import { MEMO, Source } from '../wallet/rules';
+import { credit, MEMO, Source } from '../wallet';
 import { newReward } from './input';
 import * as repo from './repository';
 
@@ -18,7 +16,7 @@ const NO_NANNY = '该高级管家不存在';
 /** `createReward`: answers the payable order the pay step takes as `order_id`. */
 export async function createReward(deps: Deps, user: UserRow, fields: Fields): Promise<{ id: number }> {
   const r = newReward(fields);
-  const nanny = (await usersByIds(deps.db, [r.nannyId])).get(r.nannyId);
+  const nanny = (await repo.usersByIds(deps.db, [r.nannyId])).get(r.nannyId);
   // Only a nanny whose account is in use receives money; owners and the desk never do.
   if (!nanny || nanny.identity_type !== Role.nanny || nanny.status !== 1) refuse(NO_NANNY);
   if (nanny.id === user.id) refuse('不能打赏自己');
@@ -36,7 +34,7 @@ export function registerRewardPayKind(deps: Deps): void {
     async beforePay(trx, order) {
       const reward = await repo.rewardById(trx, order.id);
       if (!reward) refuse('订单不存在');
-      const nanny = (await usersByIds(trx, [reward.nanny_id])).get(reward.nanny_id);
+      const nanny = (await repo.usersByIds(trx, [reward.nanny_id])).get(reward.nanny_id);
       if (!nanny || nanny.status !== 1) refuse(NO_NANNY);
     },
     async onPaid(trx, order) {

@@ -6,14 +6,13 @@ import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
 import { loadEmbeds } from '../hiring/embeds';
-import { applyOrderChange, serviceOrderById, usersByIds, type ServiceOrderRow } from '../hiring/repository';
-import { decide, Status } from '../hiring/state';
+import type { ServiceOrderRow } from '../hiring/repository';
+import { startWork } from '../hiring/service';
+import { Status } from '../hiring/state';
 import { clockType, ORDER_MISSING, orderId } from './input';
 import * as repo from './repository';
 import { chinaDate, decideClock, isBeingWorked, monthDates, weekDates } from './rules';
 import { clockRecord as clockRecordView, monthCalendar, workEntry } from './view';
-
-const CHANGED = '订单状态已变化，请刷新后重试';
 
 function groupBy<T>(rows: readonly T[], key: (r: T) => number): Map<number, T[]> {
   const out = new Map<number, T[]>();
@@ -39,7 +38,7 @@ export async function workList(deps: Deps, user: UserRow, side: 'owner' | 'nanny
     repo.logsOfOrders(deps.db, ids),
     repo.attendanceOn(deps.db, ids, week),
   ]);
-  const users = await usersByIds(deps.db, [
+  const users = await repo.usersByIds(deps.db, [
     ...orders.flatMap((o) => (o.nanny_id === null ? [o.owner_id] : [o.owner_id, o.nanny_id])),
     ...groupOrders.map((g) => g.owner_id),
   ]);
@@ -61,7 +60,7 @@ export async function workList(deps: Deps, user: UserRow, side: 'owner' | 'nanny
 
 /** Her order while it is being worked; anybody else's reads as missing. */
 export async function workedOrderOf(db: repo.Db, id: number, nannyId: number): Promise<ServiceOrderRow> {
-  const o = await serviceOrderById(db, id);
+  const o = await repo.serviceOrderById(db, id);
   if (!o || o.nanny_id !== nannyId || o.status === Status.cancelled) refuse(ORDER_MISSING);
   if (!isBeingWorked(o)) refuse('该订单不在进行中');
   return o;
@@ -84,9 +83,8 @@ export async function recordWork(deps: Deps, user: UserRow, fields: Fields): Pro
     if (!(await repo.clockIn(trx, { orderId: o.id, nannyId: user.id, date: today, now }))) refuse('今日已上班签到');
     // Her first clock-in starts the work.
     if (o.status === Status.paid) {
-      const start = decide({ id: user.id, role: user.identity_type }, o, { kind: 'startWork' });
-      if (!start.ok) refuse(start.msg);
-      if (!(await applyOrderChange(trx, o, start.change, now))) refuse(CHANGED);
+      const started = await startWork(trx, { id: user.id, role: user.identity_type }, o, now);
+      if (!started.ok) refuse(started.msg);
     }
   });
   return null;

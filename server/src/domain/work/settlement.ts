@@ -6,8 +6,7 @@ import { refuse } from '../../http/envelope';
 import { getPayableOrder, OrderStatus } from '../payments';
 import { refundOrder } from '../payments/refund';
 import type { ServiceOrderRow } from '../hiring/repository';
-import { credit } from '../wallet/service';
-import { contractedDays, daysWithin, earlyEndSplit, MEMO, Source } from '../wallet/rules';
+import { contractedDays, credit, daysWithin, earlyEndSplit, MEMO, Source } from '../wallet';
 import * as repo from './repository';
 
 const CHANGED = '订单状态已变化，请刷新后重试';
