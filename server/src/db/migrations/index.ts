@@ -18,6 +18,7 @@ import * as m050 from './050_wallet';
 import * as m051 from './051_work';
 import * as m052 from './052_certification';
 import * as m053 from './053_search';
+import * as m055 from './055_withdrawals';
 
 export interface Migration {
   name: string;
@@ -44,4 +45,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '051_work', up: m051.up },
   { name: '052_certification', up: m052.up },
   { name: '053_search', up: m053.up },
+  { name: '055_withdrawals', up: m055.up },
 ];
