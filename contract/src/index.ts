@@ -52,9 +52,6 @@ void sameKeys;
  * or listed nowhere.
  */
 export const NOT_YET = [
-  'auth', 'authInfo',
-  'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
-  'myWallet', 'moneyLog', 'initiate',
 ] as const satisfies readonly EndpointKey[];
 
 export type NotYetKey = (typeof NOT_YET)[number];
