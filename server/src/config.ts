@@ -28,7 +28,7 @@ export interface Config {
   /** SMS codes one client address may have sent per hour and per minute, across all numbers. */
   smsPerIpHour: number;
   smsPerIpMinute: number;
-  /** Chat sockets one user may hold open on one process; a new one closes the oldest. */
+  /** Chat sockets one user may hold open, over every process on one database; a new one closes the oldest. */
   chatSocketsPerUser: number;
   /** Chat sockets one client address (an IPv6 /64 as one) may hold open on one process. */
   chatSocketsPerAddress: number;

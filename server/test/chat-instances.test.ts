@@ -1,6 +1,7 @@
 // Several service processes on one PostgreSQL database: a line sent to one reaches the
 // receiver's sockets on every other, and sessions and limits hold whichever process is asked.
 import { afterEach, describe, expect, it } from 'vitest';
+import { REPLACED } from '../src/chat/caps';
 import { DESK_GREETING } from '../src/chat/desk';
 import { CHAT_FLOOD } from '../src/chat/flood';
 import { LOGIN_LIMIT } from '../src/domain/accounts/login-throttle';
@@ -15,10 +16,10 @@ afterEach(async () => {
   await closeAll();
 });
 
-async function twoInstances(): Promise<[{ t: TestService; port: number }, { t: TestService; port: number }]> {
-  const a = await build();
+async function twoInstances(config: Parameters<typeof build>[0] = {}): Promise<[{ t: TestService; port: number }, { t: TestService; port: number }]> {
+  const a = await build(config);
   // The second service shares the first one's database (and clock start), as a second process would.
-  const b = await build({ config: { databaseUrl: a.config.databaseUrl }, start: a.clock.now() });
+  const b = await build({ ...config, config: { ...config.config, databaseUrl: a.config.databaseUrl }, start: a.clock.now() });
   return [
     { t: a, port: (await a.built.startChat({ port: 0, heartbeatMs: 100 })).port },
     { t: b, port: (await b.built.startChat({ port: 0, heartbeatMs: 100 })).port },
@@ -87,6 +88,24 @@ describe.runIf(testDatabaseUrl)('two service processes on one PostgreSQL databas
     b.t.clock.advance(1000);
     there.send({ type: 'chat', to_uid: peer.id, msg: '稍后' });
     expect(await to.next('chat')).toMatchObject({ msg: '稍后' });
+  });
+
+  it('caps a user\'s sockets over both processes, closing the oldest wherever it is', async () => {
+    const [a, b] = await twoInstances({ config: { chatSocketsPerUser: 2 } });
+    const user = await newUser(a.t, 1);
+    const later = () => { a.t.clock.advance(10); b.t.clock.advance(10); };
+    const first = await join(a.port, user);
+    later();
+    const second = await join(b.port, user);
+    later();
+    const third = await join(a.port, user);
+    expect(await first.closed).toBe(REPLACED);
+    later();
+    await join(a.port, user);
+    // The oldest left is on the other process, which closes it when it hears of the newer one.
+    expect(await second.closed).toBe(REPLACED);
+    third.send({ type: 'ping' });
+    expect(await third.next('ping')).toMatchObject({ type: 'ping' });
   });
 
   it('counts wrong passwords sent to either process against one budget', async () => {

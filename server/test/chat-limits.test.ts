@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { REPLACED } from '../src/chat/caps';
+import { SocketLedger } from '../src/chat/ledger';
 import { CHAT_PROTOCOL, chatProtocols } from '../src/chat/upgrade';
 import { build, closeAll, newUser, type TestService } from './helpers';
 import { connectChat, type ChatClient } from './chat-client';
@@ -104,5 +105,29 @@ describe('the session token on the upgrade', () => {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/?uid=${user.id}&token=${encodeURIComponent(user.token)}`, ['other-chat']);
     const error = await new Promise<Error>((resolve) => ws.once('error', resolve));
     expect(error.message).toMatch(/protocol/i);
+  });
+});
+
+describe('the socket ledger across processes', () => {
+  it.each([
+    ['under the cap in all', [10, 20], [['b', [15]]], []],
+    ['the oldest here go when another process holds newer ones', [10, 20, 30], [['b', [40, 50]]], [0, 1]],
+    ['another process\'s older sockets go there, none here', [30, 40], [['b', [10, 20]], ['c', [25]]], []],
+    ['ties fall by process name, then by order of opening', [10, 10], [['a', [10]], ['z', [10]]], []],
+    ['ties fall by process name, here first', [10, 10], [['x', [10]], ['z', [10]]], [0]],
+  ] as [string, number[], [string, number[]][], number[]][])('with a cap of 3: %s', (_name, here, others, closed) => {
+    const ledger = new SocketLedger('m', 3, 1000);
+    for (const [from, times] of others) ledger.heard(from, [[7, times]], 0);
+    expect(ledger.excess(7, here, 0)).toEqual(closed);
+  });
+
+  it('forgets a process that stopped vouching for its sockets, and one that closed them', () => {
+    const ledger = new SocketLedger('m', 2, 1000);
+    expect(ledger.heard('b', [[7, [10, 20]], [8, [30]]], 0)).toEqual([7, 8]);
+    expect(ledger.excess(7, [5], 500)).toEqual([0]);
+    expect(ledger.excess(7, [5], 1001)).toEqual([]);
+    expect(ledger.excess(8, [5, 6], 500)).toEqual([0]);
+    expect(ledger.heard('b', [[8, []]], 600)).toEqual([8]);
+    expect(ledger.excess(8, [5, 6], 600)).toEqual([]);
   });
 });

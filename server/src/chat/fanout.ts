@@ -21,6 +21,16 @@ export class SocketRegistry {
     if (set.size === 0) this.byUser.delete(userId);
   }
 
+  /** The user's sockets here, oldest first. */
+  socketsOf(userId: number): WebSocket[] {
+    return [...(this.byUser.get(userId) ?? [])];
+  }
+
+  /** The users holding a socket here. */
+  users(): IterableIterator<number> {
+    return this.byUser.keys();
+  }
+
   /** The user's sockets past the first `keep` newest, oldest first. */
   oldestBeyond(userId: number, keep: number): WebSocket[] {
     const all = [...(this.byUser.get(userId) ?? [])];
@@ -61,6 +71,10 @@ export interface FanOut {
   deliverHere(deliveries: readonly Delivery[]): void;
   /** Tells the other processes how many frames each user sent here lately, as `[userId, frames]`. */
   spend(spent: readonly [number, number][]): void;
+  /** Tells the other processes when each socket of these users here opened, as `[userId, times]`. */
+  announce(sockets: readonly [number, number[]][]): void;
+  /** This process among the others. */
+  readonly self: string;
   /** Resolves once other processes' lines can reach this one. */
   readonly ready: Promise<void>;
   close(): Promise<void>;
@@ -72,6 +86,8 @@ export function localFanOut(registry: SocketRegistry): FanOut {
     share: async () => {},
     deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
     spend: () => {},
+    announce: () => {},
+    self: 'local',
     ready: Promise.resolve(),
     close: async () => {},
   };
@@ -89,6 +105,8 @@ interface Packet {
   d?: [number, string][];
   /** Frames users sent there: `[userId, frames]`. */
   s?: [number, number][];
+  /** When the sockets users hold there opened: `[userId, times]`. */
+  o?: [number, number[]][];
 }
 
 /** Packs deliveries into as few notification payloads as fit. */
@@ -114,13 +132,13 @@ export function packDeliveries(from: string, deliveries: readonly Delivery[]): s
 function unpack(payload: string): Packet | null {
   try {
     const value = JSON.parse(payload) as Packet;
-    return typeof value.from === 'string' && (Array.isArray(value.d) || Array.isArray(value.s)) ? value : null;
+    return typeof value.from === 'string' && (Array.isArray(value.d) || Array.isArray(value.s) || Array.isArray(value.o)) ? value : null;
   } catch {
     return null;
   }
 }
 
-/** Most users one spending notice names; more go in further notices. */
+/** Most users one spending or sockets notice names (well under the payload limit); more go in further notices. */
 const SPENT_PER_PACKET = 400;
 
 /**
@@ -129,12 +147,13 @@ const SPENT_PER_PACKET = 400;
  * it holds. No server beyond the database is needed. What users spent of their frame
  * allowance in other processes reaches `onSpent`, so one allowance holds across them.
  */
-export function postgresFanOut(
-  registry: SocketRegistry,
-  databaseUrl: string,
-  onProblem: (message: string) => void,
-  onSpent: (spent: [number, number][]) => void = () => {},
-): FanOut {
+export interface FanOutHooks {
+  onProblem(message: string): void;
+  onSpent?(spent: [number, number][]): void;
+  onSockets?(from: string, sockets: [number, number[]][]): void;
+}
+
+export function postgresFanOut(registry: SocketRegistry, databaseUrl: string, hooks: FanOutHooks): FanOut {
   const self = randomUUID();
   const listener = listenOn(databaseUrl, CHAT_CHANNEL, (payload) => {
     const packet = unpack(payload);
@@ -143,8 +162,10 @@ export function postgresFanOut(
       if (typeof userId === 'number' && typeof text === 'string') registry.deliver(userId, text);
     }
     const spent = (packet.s ?? []).filter(([userId, frames]) => Number.isSafeInteger(userId) && Number.isSafeInteger(frames) && frames > 0);
-    if (spent.length > 0) onSpent(spent);
-  }, onProblem);
+    if (spent.length > 0) hooks.onSpent?.(spent);
+    const sockets = (packet.o ?? []).filter(([userId, times]) => Number.isSafeInteger(userId) && Array.isArray(times) && times.every((t) => Number.isFinite(t)));
+    if (sockets.length > 0) hooks.onSockets?.(packet.from, sockets);
+  }, (message) => hooks.onProblem(message));
   return {
     share: (trx, deliveries) => notifyInTransaction(trx, CHAT_CHANNEL, packDeliveries(self, deliveries)),
     deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
@@ -153,6 +174,12 @@ export function postgresFanOut(
         void listener.notify(JSON.stringify({ from: self, s: spent.slice(i, i + SPENT_PER_PACKET) } satisfies Packet));
       }
     },
+    announce: (sockets) => {
+      for (let i = 0; i < sockets.length; i += SPENT_PER_PACKET) {
+        void listener.notify(JSON.stringify({ from: self, o: sockets.slice(i, i + SPENT_PER_PACKET) } satisfies Packet));
+      }
+    },
+    self,
     ready: listener.ready,
     close: () => listener.close(),
   };

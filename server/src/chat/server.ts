@@ -8,6 +8,7 @@ import { clientKey } from '../domain/accounts/client-address';
 import { hashToken, userFromToken } from '../domain/accounts/sessions';
 import { AddressCounts, REPLACED } from './caps';
 import { FaceCache } from './faces';
+import { SocketLedger } from './ledger';
 import { localFanOut, postgresFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';
 import { chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
@@ -38,8 +39,8 @@ const MAX_FRAME_BYTES = 16 * 1024;
 const CLOSE_GRACE_MS = 1000;
 /** The close code of a socket whose session ended (logout, new password, expiry, disabled account). */
 const SESSION_ENDED = 1008;
-/** How often other processes hear what users spent of their frame allowance here. */
-const SPENT_EVERY_MS = 200;
+/** How often other processes hear what users spent of their frame allowance here, and which sockets changed. */
+const NOTICE_EVERY_MS = 200;
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
@@ -51,23 +52,31 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     if (!gate) gates.set(userId, (gate = new FloodGate(deps.now(), options.flood?.burst, options.flood?.perSecond)));
     return gate;
   };
+  const heartbeatMs = options.heartbeatMs ?? 30000;
+  /** When each socket opened, to find a user's oldest across processes. */
+  const openedAt = new WeakMap<WebSocket, number>();
+  let ledger: SocketLedger | null = null;
   const fanOut = options.fanOut?.(registry) ?? (deps.dialect === 'postgres' && databaseUrl
-    ? postgresFanOut(
-      registry,
-      databaseUrl,
-      (message) => deps.log.warn({ problem: message }, 'chat listener connection lost; reconnecting'),
+    ? postgresFanOut(registry, databaseUrl, {
+      onProblem: (message) => deps.log.warn({ problem: message }, 'chat listener connection lost; reconnecting'),
       // Only users with a socket here can send here; the others' spending is nothing to us.
-      (spent) => { for (const [userId, frames] of spent) if (registry.has(userId)) gateOf(userId).debit(frames, deps.now()); },
-    )
+      onSpent: (spent) => { for (const [userId, frames] of spent) if (registry.has(userId)) gateOf(userId).debit(frames, deps.now()); },
+      onSockets: (from, sockets) => { for (const userId of ledger?.heard(from, sockets, deps.now()) ?? []) keepUnderCap(userId); },
+    })
     : localFanOut(registry));
-  /** Frames each user sent here since the last notice to the other processes. */
+  // A process that stopped refreshing its sockets for three heartbeats is taken for gone.
+  ledger = new SocketLedger(fanOut.self, deps.config.chatSocketsPerUser, 3 * heartbeatMs);
+  /** Frames each user sent here, and users whose sockets here changed, since the last notices to the other processes. */
   const spent = new Map<number, number>();
-  const spendTimer = setInterval(() => {
-    if (spent.size === 0) return;
-    fanOut.spend([...spent]);
+  const changed = new Set<number>();
+  const timesOf = (userId: number) => registry.socketsOf(userId).map((ws) => openedAt.get(ws) ?? 0);
+  const noticeTimer = setInterval(() => {
+    if (spent.size > 0) fanOut.spend([...spent]);
     spent.clear();
-  }, SPENT_EVERY_MS);
-  spendTimer.unref();
+    if (changed.size > 0) fanOut.announce([...changed].map((userId) => [userId, timesOf(userId)]));
+    changed.clear();
+  }, NOTICE_EVERY_MS);
+  noticeTimer.unref();
   await fanOut.ready;
   const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now);
   const relay = new LineRelay({
@@ -116,15 +125,27 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     );
   });
 
+  function replace(userId: number, oldest: WebSocket): void {
+    registry.remove(userId, oldest);
+    sessionOf.delete(oldest);
+    changed.add(userId);
+    oldest.close(REPLACED, 'replaced by a newer connection');
+  }
+
+  /** Closes this process's sockets of the user that are past the cap counted over every process. */
+  function keepUnderCap(userId: number): void {
+    const here = registry.socketsOf(userId);
+    for (const i of ledger?.excess(userId, here.map((ws) => openedAt.get(ws) ?? 0), deps.now()) ?? []) replace(userId, here[i]!);
+  }
+
   function accept(ws: WebSocket, user: PeerFace, tokenHash: string): void {
     // A user keeps a few sockets (a phone, a tablet, a page reloaded); a new one past the cap
     // replaces the oldest, whose app hears why and does not dial back in.
-    for (const oldest of registry.oldestBeyond(user.id, deps.config.chatSocketsPerUser - 1)) {
-      registry.remove(user.id, oldest);
-      sessionOf.delete(oldest);
-      oldest.close(REPLACED, 'replaced by a newer connection');
-    }
+    for (const oldest of registry.oldestBeyond(user.id, deps.config.chatSocketsPerUser - 1)) replace(user.id, oldest);
     registry.add(user.id, ws);
+    openedAt.set(ws, deps.now());
+    changed.add(user.id);
+    keepUnderCap(user.id);
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
     gateOf(user.id);
@@ -151,6 +172,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     });
     ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
+      if (registry.socketsOf(user.id).includes(ws)) changed.add(user.id);
       registry.remove(user.id, ws);
       sessionOf.delete(ws);
       if (!registry.has(user.id)) gates.delete(user.id);
@@ -203,6 +225,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 
   const heartbeat = setInterval(() => {
     void dropEndedSessions();
+    // The other processes forget sockets nobody vouches for; these are still here.
+    for (const userId of registry.users()) changed.add(userId);
     for (const ws of registry.sockets()) {
       if (!alive.has(ws)) {
         ws.terminate();
@@ -211,7 +235,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       alive.delete(ws);
       ws.ping();
     }
-  }, options.heartbeatMs ?? 30000);
+  }, heartbeatMs);
   heartbeat.unref();
 
   await new Promise<void>((resolve, reject) => {
@@ -227,7 +251,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     port,
     async close() {
       clearInterval(heartbeat);
-      clearInterval(spendTimer);
+      clearInterval(noticeTimer);
       // No new sockets from here on; the open ones hear "going away" (the app reconnects
       // to whichever process listens next), and any that do not finish closing are cut.
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
