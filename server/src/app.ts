@@ -26,6 +26,8 @@ export interface Built {
 export interface BuildOptions extends LogOptions {
   /** Replaces the wall clock (tests). */
   now?: () => number;
+  /** Replaces real waiting (tests). */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** Builds the service: external plugins, then error mapping, then every area, then files. Tests build it too. */
@@ -45,6 +47,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     db: db.db,
     dialect: db.dialect,
     now,
+    pause: options.pause ?? ((ms) => new Promise((resolve) => { setTimeout(resolve, ms); })),
     log: app.log,
     sms: config.sandbox ? smsOutbox(config.dataDir, now) : noSmsGateway(),
     wechat: config.sandbox ? sandboxWechat() : noWechat(),

@@ -6,6 +6,7 @@ import type { MessagesTables } from './tables/messages';
 import type { HiringTables } from './tables/hiring';
 import type { HomeTables } from './tables/home';
 import type { RefundsTables } from './tables/refunds';
+import type { UploadsTables } from './tables/uploads';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
-export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables, HomeTables, RefundsTables {}
+export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables, HomeTables, RefundsTables, UploadsTables {}
