@@ -13,6 +13,7 @@ import { noSmsGateway, smsOutbox } from './sandbox/sms';
 import { noWechat, sandboxWechat } from './sandbox/wechat';
 import { payKinds } from './domain/payments/kinds';
 import { startSweeper } from './domain/accounts/sweeper';
+import { secureDataDir } from './data-dir';
 
 export interface Built {
   app: FastifyInstance;
@@ -39,6 +40,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+  secureDataDir(config.dataDir);
   const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   await migrate(db);
   const now = options.now ?? (() => Date.now());
