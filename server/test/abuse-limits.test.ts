@@ -12,7 +12,9 @@ import { CLIENT_BUDGET_SPENT, LOGIN_LIMIT, SPRAY_DELAY, sprayDelayMs } from '../
 import { hashPassword } from '../src/domain/accounts/password-hash';
 import type { Envelope } from '../src/http/envelope';
 import { signatureOf } from '../src/http/signature';
-import { accountPaths, build, closeAll, DEFAULT_PASSWORD, newMobile, registerUser, type FieldMap, type TestService } from './helpers';
+import { NUMBER_VIEWS_SPENT } from '../src/domain/home/number-views';
+import { accountPaths, build, closeAll, DEFAULT_PASSWORD, newMobile, newUser, registerUser, type FieldMap, type TestService } from './helpers';
+import { makeNanny, paths as homePaths } from './home-fixtures';
 
 afterEach(closeAll);
 
@@ -200,5 +202,68 @@ describe('secrets at rest', () => {
     expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
     await t.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('full phone numbers shown to a member', () => {
+  const DAY = 24 * HOUR;
+  const asMember = async (t: TestService) => {
+    const u = await newUser(t, 1);
+    await t.deps.db.updateTable('users').set({ vip_expires_at: t.clock.now() + 30 * DAY }).where('id', '=', u.id).execute();
+    return u;
+  };
+  const shown = async (t: TestService, token: string, nanny: { id: number }) => {
+    const res = await t.call(homePaths.basicInfo, { uid: nanny.id }, { method: 'GET', token });
+    return res.code === 200 ? (res.data as { mobile: string }).mobile : res.msg;
+  };
+
+  it('shows a viewer the numbers of only so many people a day, again without cost, and records each', async () => {
+    const t = await build({ config: { numberViewsPerUserDay: 2 } });
+    const viewer = await asMember(t);
+    const [a, b, c] = [await makeNanny(t), await makeNanny(t), await makeNanny(t)];
+    expect(await shown(t, viewer.token, a)).toBe(a.mobile);
+    expect(await shown(t, viewer.token, b)).toBe(b.mobile);
+    expect(await shown(t, viewer.token, c)).toBe(NUMBER_VIEWS_SPENT);
+    expect(await shown(t, viewer.token, a)).toBe(a.mobile);
+    const audit = await t.deps.db.selectFrom('number_views').select(['viewer_id', 'subject_id', 'client']).orderBy('id').execute();
+    expect(audit).toEqual([a, b, a].map((n) => ({ viewer_id: viewer.id, subject_id: n.id, client: '127.0.0.1' })));
+    t.clock.advance(DAY);
+    expect(await shown(t, viewer.token, c)).toBe(c.mobile);
+  });
+
+  it('counts every member on one client address together', async () => {
+    const t = await build({ config: { numberViewsPerIpDay: 2 } });
+    const [first, second] = [await asMember(t), await asMember(t)];
+    const [a, b, c] = [await makeNanny(t), await makeNanny(t), await makeNanny(t)];
+    expect(await shown(t, first.token, a)).toBe(a.mobile);
+    expect(await shown(t, first.token, b)).toBe(b.mobile);
+    expect(await shown(t, second.token, c)).toBe(NUMBER_VIEWS_SPENT);
+    expect(await shown(t, second.token, a)).toBe(a.mobile);
+    t.clock.advance(DAY);
+    expect(await shown(t, second.token, c)).toBe(c.mobile);
+  });
+});
+
+describe('an owner\'s profile pages', () => {
+  const pages = [
+    ['basicInfo', homePaths.basicInfo, 'GET', 'uid'],
+    ['showSkill', homePaths.showSkill, 'GET', 'uid'],
+    ['serviceReputation', homePaths.serviceReputation, 'GET', 'uid'],
+    ['getFreeList', homePaths.getFreeList, 'POST', 'user_id'],
+  ] as const;
+
+  it.each(pages)('%s answers her and those she deals with, and to anyone else reads like a missing account', async (_key, p, method, field) => {
+    const t = await build();
+    const owner = await newUser(t, 1);
+    const stranger = await newUser(t, 2);
+    const peer = await newUser(t, 2);
+    await t.deps.db.insertInto('conversations').values({ user_id: peer.id, peer_id: owner.id, last_msg: '你好', last_at: t.clock.now() }).execute();
+    const read = (token?: string) => t.call(p, { [field]: owner.id }, { method, ...(token ? { token } : {}) });
+    const missing = await t.call(p, { [field]: 987_654 }, { method });
+    expect(missing).toMatchObject({ code: 40000, msg: '该用户不存在' });
+    expect(await read()).toEqual(missing);
+    expect(await read(stranger.token)).toEqual(missing);
+    expect((await read(owner.token)).code).toBe(200);
+    expect((await read(peer.token)).code).toBe(200);
   });
 });
