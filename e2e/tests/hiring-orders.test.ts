@@ -139,8 +139,8 @@ test('a nanny accepts a paid direct order and it is in progress', async ({ page 
   // Paid as the cashier would: pay parameters, the cashier page, its "确认支付".
   const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id: created.order_id, pay_type: 'wechat', pay_method: 'app' });
   const html = await (await page.request.get(params.cashier_url)).text();
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: { pay_no: payment.pay_no, secret: payment.secret } });
+  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: string };
+  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
   expect(((await notified.json()) as { code: number }).code).toBe(200);
 
   await asUser(page, nanny);
