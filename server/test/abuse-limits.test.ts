@@ -12,7 +12,9 @@ import { CLIENT_BUDGET_SPENT, LOGIN_LIMIT, SPRAY_DELAY, sprayDelayMs } from '../
 import { hashPassword } from '../src/domain/accounts/password-hash';
 import type { Envelope } from '../src/http/envelope';
 import { signatureOf } from '../src/http/signature';
+import { sweepService } from '../src/domain/accounts/sweeper';
 import { NUMBER_VIEWS_SPENT } from '../src/domain/home/number-views';
+import { DISK_FULL, QUOTA_SPENT, RATE_SPENT } from '../src/domain/uploads/rules';
 import { accountPaths, build, closeAll, DEFAULT_PASSWORD, newMobile, newUser, registerUser, type FieldMap, type TestService } from './helpers';
 import { makeNanny, paths as homePaths } from './home-fixtures';
 
@@ -265,5 +267,65 @@ describe('an owner\'s profile pages', () => {
     expect(await read(stranger.token)).toEqual(missing);
     expect((await read(owner.token)).code).toBe(200);
     expect((await read(peer.token)).code).toBe(200);
+  });
+});
+
+describe('uploads of one user', () => {
+  const UPLOAD = '/api/common/upload';
+  const png = (size: number) => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(size - 8, 7)]);
+  const send = (t: TestService, token: string, size = 200) => t.upload(UPLOAD, { filename: 'a.png', type: 'image/png', content: png(size) }, {}, { token });
+  const stored = (t: TestService) => fs.readdirSync(path.join(t.config.dataDir, 'uploads')).filter((f) => !f.startsWith('.'));
+
+  it('takes so many files an hour, refuses the next, and takes more once the hour has passed', async () => {
+    const t = await build({ config: { uploadsPerUserHour: 3 } });
+    const [user, other] = [await newUser(t, 2), await newUser(t, 2)];
+    for (let i = 0; i < 3; i++) expect((await send(t, user.token)).code).toBe(200);
+    expect(await send(t, user.token)).toMatchObject({ code: 40000, msg: RATE_SPENT });
+    expect((await send(t, other.token)).code).toBe(200);
+    expect(stored(t)).toHaveLength(4);
+    t.clock.advance(HOUR);
+    expect((await send(t, user.token)).code).toBe(200);
+  });
+
+  it('takes so many bytes a day, keeps nothing of a file past them, and takes more the next day', async () => {
+    const t = await build({ config: { uploadBytesPerUserDay: 1000 } });
+    const user = await newUser(t, 2);
+    expect((await send(t, user.token, 600)).code).toBe(200);
+    expect(await send(t, user.token, 600)).toMatchObject({ code: 40000, msg: QUOTA_SPENT });
+    expect((await send(t, user.token, 400)).code).toBe(200);
+    expect(await send(t, user.token, 100)).toMatchObject({ code: 40000, msg: QUOTA_SPENT });
+    expect(fs.readdirSync(path.join(t.config.dataDir, 'uploads'))).toHaveLength(2);
+    t.clock.advance(24 * HOUR);
+    expect((await send(t, user.token, 600)).code).toBe(200);
+  });
+
+  it('takes nothing while the disk is nearly full', async () => {
+    const t = await build({ config: { uploadMinFreeBytes: Number.MAX_SAFE_INTEGER } });
+    const user = await newUser(t, 2);
+    expect(await send(t, user.token)).toMatchObject({ code: 40000, msg: DISK_FULL });
+    expect(stored(t)).toEqual([]);
+  });
+
+  it('removes, after the grace period, only the files nothing refers to', async () => {
+    const t = await build();
+    const user = await newUser(t, 2);
+    // An avatar, a file named inside a message, and one nothing refers to.
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) names.push(((await send(t, user.token)).data as { url: string }).url);
+    await t.deps.db.updateTable('users').set({ avatar: names[0]! }).where('id', '=', user.id).execute();
+    // Also a reference inside a longer text, as a full address.
+    await t.deps.db.insertInto('conversations').values({ user_id: user.id, peer_id: 1, last_msg: `看这张 http://example.test${names[1]!}`, last_at: t.clock.now() }).execute();
+    const sweep = () => sweepService(t.deps);
+    expect((await sweep()).uploads).toBe(0);
+    t.clock.advance(t.config.uploadGraceMs + 1000);
+    expect((await sweep()).uploads).toBe(1);
+    expect(stored(t).map((f) => `/uploads/${f}`).sort()).toEqual([names[0], names[1]].sort());
+    expect((await fetch(`${t.url}${names[2]!}`)).status).toBe(404);
+    expect((await fetch(`${t.url}${names[0]!}`)).status).toBe(200);
+    // Once the avatar changes, its old file goes too, a grace period after the last check.
+    await t.deps.db.updateTable('users').set({ avatar: '' }).where('id', '=', user.id).execute();
+    t.clock.advance(t.config.uploadGraceMs + 1000);
+    expect((await sweep()).uploads).toBe(1);
+    expect(stored(t).map((f) => `/uploads/${f}`)).toEqual([names[1]]);
   });
 });

@@ -9,6 +9,6 @@ export async function uploadsRoutes(app: FastifyInstance, deps: Deps): Promise<v
   const dir = uploadsDir(deps.config.dataDir);
   await app.register(async (scope) => {
     await scope.register(multipart, { throwFileSizeLimit: false, limits: { files: 1, fields: 10, fieldSize: 1024, parts: 20, fileSize: UPLOAD_LIMITS.video + 1 } });
-    endpoint(scope, deps, 'upload', ({ request }) => storeUpload(dir, request));
+    endpoint(scope, deps, 'upload', ({ request, user }) => storeUpload(deps, dir, request, user));
   });
 }

@@ -4,6 +4,8 @@ export interface UploadTable {
   user_id: number;
   bytes: number;
   created_at: number;
+  /** Last time the sweeper found a reference to it (its creation before that). */
+  checked_at: number;
 }
 
 export interface UploadsTables {
