@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { PayableOrderTable } from '../../db/tables/payments';
 import { refuse } from '../../http/envelope';
+import { dialectOf, forUpdate } from '../../db/dialect';
 import { checkAmount, OrderStatus, PaymentStatus } from './rules';
 
 export type PayableOrder = Selectable<PayableOrderTable>;
@@ -72,6 +73,11 @@ export async function insertPayment(
 
 export async function paymentByNo(trx: Executor, payNo: string) {
   return trx.selectFrom('payments').selectAll().where('pay_no', '=', payNo).executeTakeFirst();
+}
+
+/** The attempt, locked until the transaction ends, so two notices of one attempt take turns. */
+export async function lockPaymentByNo(trx: Executor, payNo: string) {
+  return forUpdate(trx.selectFrom('payments').selectAll().where('pay_no', '=', payNo), dialectOf(trx)).executeTakeFirst();
 }
 
 /** Moves an unpaid order to paid; answers false when another notify got there first. */

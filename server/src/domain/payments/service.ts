@@ -59,7 +59,7 @@ export async function settlePayment(
   o: { payNo: string; now: number; amountFen: number },
 ): Promise<Settled> {
   return db.transaction().execute(async (trx): Promise<Settled> => {
-    const attempt = await repo.paymentByNo(trx, o.payNo);
+    const attempt = await repo.lockPaymentByNo(trx, o.payNo);
     if (!attempt) refuse('支付单不存在');
     if (attempt.amount_fen !== o.amountFen) refuse('支付金额与订单不符');
     const orderId = Number(attempt.order_id);
@@ -80,6 +80,7 @@ export async function settlePayment(
       // Another attempt paid the order while this one waited: it is a second payment.
     }
     const current = await repo.getPayableOrder(trx, orderId);
+    if (current?.pay_no === attempt.pay_no) return { orderId, outcome: 'already', newlyPaid: false };
     const reason = current?.status === OrderStatus.paid ? DUPLICATE_REASON : CLOSED_REASON;
     await repo.markPaymentRefundDue(trx, attempt.pay_no);
     await repo.insertRefundTask(trx, {
