@@ -83,17 +83,29 @@ describe('pay step', () => {
     expect(await returnRefundTasks(t.deps.db, t.clock.now(), 100)).toBe(0);
   });
 
-  it('pays an order once when two of its attempts are notified at once, and keeps the other\'s money to give back', async () => {
+  it('pays an order once when two of its attempts are each notified twice at once, and keeps the other\'s money to give back', async () => {
     const t = await build();
     const owner = await newUser(t, 1);
-    const id = await membershipOrder(t, owner.token);
-    const cashiers = [];
-    for (const type of ['wechat', 'alipay'] as const) cashiers.push(await openCashier(t, (await payParams(t, owner.token, id, type)).data as SandboxOrderInfo));
-    const answers = await Promise.all(cashiers.map((c) => notify(t, c.pay_no, c.secret)));
-    expect(answers.map((a) => a.code).sort()).toEqual([200, 40000]);
-    expect(Object.values(await paymentStates(t, id)).sort()).toEqual([1, 2]);
-    expect(await t.deps.db.selectFrom('payment_refund_tasks').select('pay_no').execute()).toHaveLength(1);
-    expect(await vipUntil(t, owner.id)).toBe(t.clock.now() + 30 * DAY);
+    // Several orders at once, so notices of one order's attempts really overlap on PostgreSQL
+    // (where two attempts locked in opposite orders once deadlocked and lost the refund).
+    const orders = [];
+    for (let i = 0; i < 4; i++) {
+      const id = await membershipOrder(t, owner.token);
+      const cashiers = [];
+      for (const type of ['wechat', 'alipay'] as const) cashiers.push(await openCashier(t, (await payParams(t, owner.token, id, type)).data as SandboxOrderInfo));
+      orders.push({ id, cashiers });
+    }
+    const answers = await Promise.all(orders.map(async ({ id, cashiers: [a, b] }) => ({
+      id, msgs: (await Promise.all([a!, b!, a!, b!].map((c) => notify(t, c.pay_no, c.secret)))).map((r) => r.msg),
+    })));
+    for (const { id, msgs } of answers) {
+      expect(msgs.filter((m) => m === '支付成功')).toHaveLength(2);
+      expect(msgs.filter((m) => m === DUPLICATE_REASON)).toHaveLength(2);
+      expect(Object.values(await paymentStates(t, id)).sort()).toEqual([1, 2]);
+      const tasks = await t.deps.db.selectFrom('payment_refund_tasks').select('pay_no').where('order_id', '=', id).execute();
+      expect(tasks).toHaveLength(1);
+    }
+    expect(await vipUntil(t, owner.id)).toBe(t.clock.now() + 4 * 30 * DAY);
   });
 
   it('keeps the money of a payment of an order closed meanwhile, to give back', async () => {

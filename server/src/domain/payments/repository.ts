@@ -75,9 +75,13 @@ export async function paymentByNo(trx: Executor, payNo: string) {
   return trx.selectFrom('payments').selectAll().where('pay_no', '=', payNo).executeTakeFirst();
 }
 
-/** The attempt, locked until the transaction ends, so two notices of one attempt take turns. */
-export async function lockPaymentByNo(trx: Executor, payNo: string) {
-  return forUpdate(trx.selectFrom('payments').selectAll().where('pay_no', '=', payNo), dialectOf(trx)).executeTakeFirst();
+/**
+ * The order, locked until the transaction ends, so notices of any of its attempts take turns.
+ * Whatever changes an attempt's status locks its order first: with one order of locks, two
+ * attempts notified at once wait for each other instead of deadlocking.
+ */
+export async function lockPayableOrder(trx: Executor, id: number): Promise<PayableOrder | undefined> {
+  return forUpdate(trx.selectFrom('payable_orders').selectAll().where('id', '=', id), dialectOf(trx)).executeTakeFirst();
 }
 
 /** Moves an unpaid order to paid; answers false when another notify got there first. */

@@ -48,7 +48,7 @@ export interface Settled {
 /**
  * Settles one attempt from the provider's notice of what it charged, exactly once however
  * often and in whatever order the provider calls. The first attempt to pay an order marks it
- * paid (a conditional update, so of two racing attempts one wins), runs the kind's onPaid in
+ * paid (under the order's lock, and a conditional update besides), runs the kind's onPaid in
  * the same transaction and closes the order's other open attempts. Money any other attempt
  * took (a second payment, or an order closed meanwhile) is recorded once as a refund task,
  * never dropped. A charged amount other than the attempt's is refused and changes nothing.
@@ -59,13 +59,16 @@ export async function settlePayment(
   o: { payNo: string; now: number; amountFen: number },
 ): Promise<Settled> {
   return db.transaction().execute(async (trx): Promise<Settled> => {
-    const attempt = await repo.lockPaymentByNo(trx, o.payNo);
-    if (!attempt) refuse('支付单不存在');
-    if (attempt.amount_fen !== o.amountFen) refuse('支付金额与订单不符');
-    const orderId = Number(attempt.order_id);
-    if (attempt.status === PaymentStatus.paid) return { orderId, outcome: 'already', newlyPaid: false };
-    const order = await repo.getPayableOrder(trx, orderId);
+    const seen = await repo.paymentByNo(trx, o.payNo);
+    if (!seen) refuse('支付单不存在');
+    if (seen.amount_fen !== o.amountFen) refuse('支付金额与订单不符');
+    const orderId = Number(seen.order_id);
+    const order = await repo.lockPayableOrder(trx, orderId);
     if (!order) refuse('订单不存在');
+    // Read again under the order's lock: a notice that held it may have settled this attempt.
+    const attempt = await repo.paymentByNo(trx, o.payNo);
+    if (!attempt) refuse('支付单不存在');
+    if (attempt.status === PaymentStatus.paid) return { orderId, outcome: 'already', newlyPaid: false };
     if (attempt.status !== PaymentStatus.refundDue && order.status === OrderStatus.unpaid) {
       if (attempt.amount_fen !== order.amount_fen) refuse('支付金额与订单不符');
       const kind = kinds.get(order.kind);
@@ -80,7 +83,6 @@ export async function settlePayment(
       // Another attempt paid the order while this one waited: it is a second payment.
     }
     const current = await repo.getPayableOrder(trx, orderId);
-    if (current?.pay_no === attempt.pay_no) return { orderId, outcome: 'already', newlyPaid: false };
     const reason = current?.status === OrderStatus.paid ? DUPLICATE_REASON : CLOSED_REASON;
     await repo.markPaymentRefundDue(trx, attempt.pay_no);
     await repo.insertRefundTask(trx, {
