@@ -7,7 +7,7 @@ import path from 'node:path';
 /**
  * A throw-away PostgreSQL server of our own: a cluster made with `initdb` in a temporary
  * folder, started with `pg_ctl` on a free loopback port, stopped and removed by `stop()` (or
- * when the process exits). Trust on loopback and no fsync suit such a server only.
+ * when the process exits). Trust on loopback suits such a server only.
  */
 export interface PrivatePostgres {
   /** Admin URL (role `pelmora`, may create databases) of the `postgres` database. */
@@ -51,7 +51,11 @@ function runAs(): { uid: number; gid: number; prefix: string[] } | undefined {
   }
 }
 
-export async function startPrivatePostgres(opts: { port?: number; env?: NodeJS.ProcessEnv } = {}): Promise<PrivatePostgres> {
+/**
+ * `durable`: keep fsync and synchronous commits, for a run that asks what a crash keeps;
+ * tests leave them off for speed.
+ */
+export async function startPrivatePostgres(opts: { port?: number; env?: NodeJS.ProcessEnv; durable?: boolean } = {}): Promise<PrivatePostgres> {
   const bin = postgresBinDir(opts.env);
   if (!bin) throw new Error('No initdb/pg_ctl found: install Debian\'s postgresql (bash scripts/setup.sh --browser) or set PELMORA_PG_BIN');
   const owner = runAs();
@@ -78,7 +82,7 @@ export async function startPrivatePostgres(opts: { port?: number; env?: NodeJS.P
     const port = opts.port ?? await freePort();
     const settings = [
       `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=500',
-      '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off',
+      ...(opts.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
     started = true;
