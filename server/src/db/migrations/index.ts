@@ -14,10 +14,12 @@ import * as m031 from './031_home_counts';
 import * as m040 from './040_hiring';
 import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
-import * as m050 from './050_abuse_limits';
-import * as m051 from './051_number_views';
-import * as m052 from './052_uploads';
-import * as m053 from './053_payment_refund_tasks';
+import * as m050 from './050_wallet';
+import * as m051 from './051_work';
+import * as m052 from './052_abuse_limits';
+import * as m053 from './053_number_views';
+import * as m054 from './054_uploads';
+import * as m055 from './055_payment_refund_tasks';
 
 export interface Migration {
   name: string;
@@ -40,8 +42,10 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '040_hiring', up: m040.up },
   { name: '041_hiring_groups', up: m041.up },
   { name: '042_refunds', up: m042.up },
-  { name: '050_abuse_limits', up: m050.up },
-  { name: '051_number_views', up: m051.up },
-  { name: '052_uploads', up: m052.up },
-  { name: '053_payment_refund_tasks', up: m053.up },
+  { name: '050_wallet', up: m050.up },
+  { name: '051_work', up: m051.up },
+  { name: '052_abuse_limits', up: m052.up },
+  { name: '053_number_views', up: m053.up },
+  { name: '054_uploads', up: m054.up },
+  { name: '055_payment_refund_tasks', up: m055.up },
 ];
