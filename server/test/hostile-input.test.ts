@@ -28,6 +28,11 @@ const ENDPOINTS: [string, string[]][] = [
   ['/api/user.MoneyLog/addCommnt', ['rid', 'content']],
   ['/api/user.MoneyLog/reportCommnt', ['id']],
   ['/api/common.order/submit', ['order_type', 'nanny_id', 'order_amount', 'remark']],
+  ['/api/home/search', ['type', 'words', 'page', 'limit']],
+  ['/api/home/getHistoryList', ['page', 'limit']],
+  ['/api/home/getRecommendList', ['page', 'limit']],
+  ['/api/user.my/getCollectList', ['page', 'limit']],
+  ['/api/user.my/getFocusList', ['page', 'limit']],
 ];
 
 const HOSTILE = [

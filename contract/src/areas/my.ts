@@ -1,5 +1,6 @@
 // The personal centre: the hub record, profile edits, collections, follows, coupons, talents, free time.
 import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
+import type { PageFields } from './home';
 
 /** The `info` answer as the hub reads it; every counter may come as a number or its text. */
 export interface HubRecord {
@@ -49,6 +50,33 @@ export const MY = {
   createFree: { path: '/api/user.Free/create', method: 'POST', access: 'nanny' },
 } as const satisfies Record<string, EndpointDef>;
 
+/** A talent video the caller collected and can still see, newest collect first. */
+export interface CollectRow {
+  /** The talent's id: what `collect` took as `rid` and `cancelCollection` takes as `id`. */
+  rid: number;
+  poster: string;
+  likes_num: number;
+}
+
+/** A nanny the caller follows, newest follow first. */
+export interface FocusRow {
+  /** Her user id: what `cancelFocus` takes as `id`. */
+  uid: number;
+  avatar: string;
+  /** As she set it; may be empty. */
+  nickName: string;
+  /** The display name: her nickname, else the name a new account gets. Never a phone number. */
+  name: string;
+  /** Her prestige score; absent while she has no public profile. */
+  numbers?: number;
+  /** Hourly fee in yuan, as text; empty without a profile. */
+  fee: string;
+  /** 1 male, any other code female. */
+  sex: number;
+  age: number | '';
+  education: string;
+}
+
 export interface MyWire {
   /**
    * The hub record (`HubRecord`), merged from each area's parts on the service,
@@ -61,11 +89,11 @@ export interface MyWire {
   /** `rid`: the talent video; answers its new like count. */
   collect: Shape<{ rid: Id }, { likes_num: number }>;
   cancelCollection: Shape<{ id: Id }, { likes_num: number }>;
-  getCollectList: Shape;
+  getCollectList: Shape<PageFields, Paged<CollectRow>>;
   /** `rid`: the nanny followed. */
   focus: Shape<{ rid: Id }, { is_focus: number }>;
   cancelFocus: Shape<{ id: Id }, { is_focus: number }>;
-  getFocusList: Shape;
+  getFocusList: Shape<PageFields, Paged<FocusRow>>;
   /** `coupon_id`: the offer claimed; answers the new coupon's id. */
   receiveCoupon: Shape<{ coupon_id: Id }, { id: number }>;
   /** With `money` (yuan), only the unused coupons that can be spent now on that amount. */

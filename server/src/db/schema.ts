@@ -9,7 +9,8 @@ import type { RefundsTables } from './tables/refunds';
 import type { UploadsTables } from './tables/uploads';
 import type { WalletTables } from './tables/wallet';
 import type { WorkTables } from './tables/work';
+import type { SearchTables } from './tables/search';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
 export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables, HomeTables, RefundsTables,
-  WalletTables, WorkTables, UploadsTables {}
+  WalletTables, WorkTables, SearchTables, UploadsTables {}

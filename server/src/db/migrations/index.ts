@@ -16,10 +16,11 @@ import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
 import * as m050 from './050_wallet';
 import * as m051 from './051_work';
-import * as m052 from './052_abuse_limits';
-import * as m053 from './053_number_views';
-import * as m054 from './054_uploads';
-import * as m055 from './055_payment_refund_tasks';
+import * as m053 from './053_search';
+import * as m054 from './054_abuse_limits';
+import * as m055 from './055_number_views';
+import * as m056 from './056_uploads';
+import * as m057 from './057_payment_refund_tasks';
 
 export interface Migration {
   name: string;
@@ -44,8 +45,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '042_refunds', up: m042.up },
   { name: '050_wallet', up: m050.up },
   { name: '051_work', up: m051.up },
-  { name: '052_abuse_limits', up: m052.up },
-  { name: '053_number_views', up: m053.up },
-  { name: '054_uploads', up: m054.up },
-  { name: '055_payment_refund_tasks', up: m055.up },
+  { name: '053_search', up: m053.up },
+  { name: '054_abuse_limits', up: m054.up },
+  { name: '055_number_views', up: m055.up },
+  { name: '056_uploads', up: m056.up },
+  { name: '057_payment_refund_tasks', up: m057.up },
 ];
