@@ -51,8 +51,6 @@ void sameKeys;
  * or listed nowhere.
  */
 export const NOT_YET = [
-  'auth', 'authInfo',
-  'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
   'myWallet', 'moneyLog', 'initiate',
 ] as const satisfies readonly EndpointKey[];
 

@@ -1,5 +1,5 @@
 // The personal centre: the hub record, profile edits, collections, follows, coupons, talents, free time.
-import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
+import type { EndpointDef, FieldValue, Id, Paged, Shape } from '../endpoint';
 import type { PageFields } from './home';
 
 /** The `info` answer as the hub reads it; every counter may come as a number or its text. */
@@ -98,8 +98,35 @@ export interface MyWire {
   receiveCoupon: Shape<{ coupon_id: Id }, { id: number }>;
   /** With `money` (yuan), only the unused coupons that can be spent now on that amount. */
   couponList: Shape<{ page: number; limit: number; money?: number; status?: 0 | 1 | 2 }, Paged<Coupon>>;
-  getTalentList: Shape;
-  releaseTalent: Shape;
-  cancelTalent: Shape;
-  createFree: Shape;
+  getTalentList: Shape<{ page?: number; limit?: number }, Paged<TalentRow>>;
+  releaseTalent: Shape<ReleaseTalentFields, { id: number }>;
+  cancelTalent: Shape<{ id: Id }, null>;
+  createFree: Shape<CreateFreeFields, null>;
 }
+
+/** One of the caller's own visible talents, newest first. */
+export type TalentRow = {
+  id: number;
+  /** Cover picture address; empty when the talent has none. */
+  poster: string;
+  resource_url: string;
+  address: string;
+  likes_num: number;
+};
+
+/** A new talent: uploaded video and cover, and a place (lat with lng, or neither). */
+export type ReleaseTalentFields = {
+  resource_url: string;
+  poster: string;
+  address?: string;
+  lat?: FieldValue;
+  lng?: FieldValue;
+};
+
+/** One day of the current month (China time) and its three parts: 1 taken, 0 free. */
+export type CreateFreeFields = {
+  set_time: string;
+  is_morning: 0 | 1;
+  is_noon: 0 | 1;
+  is_after: 0 | 1;
+};

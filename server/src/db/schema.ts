@@ -10,7 +10,8 @@ import type { UploadsTables } from './tables/uploads';
 import type { WalletTables } from './tables/wallet';
 import type { WorkTables } from './tables/work';
 import type { SearchTables } from './tables/search';
+import type { CertificationTables } from './tables/certification';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
 export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables, HomeTables, RefundsTables,
-  WalletTables, WorkTables, SearchTables, UploadsTables {}
+  WalletTables, WorkTables, SearchTables, CertificationTables, UploadsTables {}
