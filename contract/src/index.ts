@@ -51,7 +51,6 @@ void sameKeys;
  * or listed nowhere.
  */
 export const NOT_YET = [
-  'myWallet', 'moneyLog', 'initiate',
 ] as const satisfies readonly EndpointKey[];
 
 export type NotYetKey = (typeof NOT_YET)[number];
