@@ -1,5 +1,11 @@
 import type { Deps } from '../../deps';
+import { NUMBER_VIEW_AUDIT_MS } from '../home/number-views';
+import { sweepNumberViews } from '../home/repositories/number-views';
+import { returnRefundTasks } from '../payments/service';
+import { sweepUploads } from '../uploads/service';
+import { LONGEST_WINDOW_MS } from './limits';
 import { LOGIN_LIMIT } from './login-throttle';
+import { sweepRateHits } from './repositories/rate-hits';
 import { sweepLoginFailures } from './repositories/login-failures';
 import { sweepSessions } from './repositories/sessions';
 import { sweepSmsCodes } from './repositories/sms-codes';
@@ -15,6 +21,13 @@ export interface SweepResult {
   sessions: number;
   smsCodes: number;
   loginFailures: number;
+  rateHits: number;
+}
+
+export interface ServiceSweep extends SweepResult {
+  numberViews: number;
+  uploads: number;
+  refundsReturned: number;
 }
 
 /**
@@ -30,6 +43,25 @@ export async function sweepAccounts(deps: Deps, batch = SWEEP_BATCH): Promise<Sw
     sessions: await sweepSessions(db, now, batch),
     smsCodes: await sweepSmsCodes(db, now - SMS_CODE_GRACE_MS, batch),
     loginFailures: await sweepLoginFailures(db, now, now - LOGIN_LIMIT.windowMs, batch),
+    rateHits: await sweepRateHits(db, now - LONGEST_WINDOW_MS, batch),
+  };
+}
+
+/** Fewer files per sweep than rows: each costs a look through every text column for references. */
+export const UPLOAD_SWEEP_BATCH = 500;
+
+/**
+ * Everything the service purges or finishes on its timer: the accounts' expired rows, audit
+ * rows past their keeping, uploads nothing refers to past their grace, and (in the sandbox,
+ * whose "provider" gives money back at once) the refund tasks of duplicate payments.
+ */
+export async function sweepService(deps: Deps, batch = SWEEP_BATCH): Promise<ServiceSweep> {
+  const now = deps.now();
+  return {
+    ...(await sweepAccounts(deps, batch)),
+    numberViews: await sweepNumberViews(deps.db, now - NUMBER_VIEW_AUDIT_MS, batch),
+    uploads: await sweepUploads(deps, Math.min(batch, UPLOAD_SWEEP_BATCH)),
+    refundsReturned: deps.config.sandbox ? await returnRefundTasks(deps.db, now, batch) : 0,
   };
 }
 
@@ -43,9 +75,9 @@ export function startSweeper(deps: Deps): Sweeper {
   let running: Promise<void> | undefined;
   const timer = setInterval(() => {
     if (running) return;
-    running = sweepAccounts(deps)
-      .then((r) => { deps.log.debug(r, 'accounts swept'); })
-      .catch((err: unknown) => { deps.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'accounts sweep failed'); })
+    running = sweepService(deps)
+      .then((r) => { deps.log.debug(r, 'service swept'); })
+      .catch((err: unknown) => { deps.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'service sweep failed'); })
       .finally(() => { running = undefined; });
   }, SWEEP_EVERY_MS);
   timer.unref();
