@@ -52,9 +52,11 @@ async function main(): Promise<void> {
   }
   if (kind === 'chat' && dataDir) return chatTarget(dataDir, Number(process.argv[4] ?? 1000));
   if (kind !== 'service' || !dataDir) throw new Error('usage: target.ts bare | service <dataDir> | echo | chat <dataDir> <users>');
-  const config = loadConfig(process.env, { dataDir, host: '127.0.0.1', port: 0, seedDemo: true, appDist: undefined, logLevel: 'error' });
+  // BENCH_TARGET_PORT pins the port (0, the default, takes any free one).
+  const port = Number(process.env.BENCH_TARGET_PORT ?? 0);
+  const config = loadConfig(process.env, { dataDir, host: '127.0.0.1', port, seedDemo: true, appDist: undefined, logLevel: 'error' });
   const built = await buildApp(config, { logger: false });
-  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  await built.app.listen({ host: '127.0.0.1', port });
   console.log(JSON.stringify({ port: (built.app.server.address() as AddressInfo).port }));
 }
 

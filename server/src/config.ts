@@ -32,6 +32,24 @@ export interface Config {
   chatSocketsPerUser: number;
   /** Chat sockets one client address (an IPv6 /64 as one) may hold open on one process. */
   chatSocketsPerAddress: number;
+  /** Key of the HMAC that stored SMS codes are kept as; without it a stored six-digit code reverses in milliseconds. */
+  smsCodeKey: string;
+  /** log2 of scrypt's N for new password hashes; older hashes are raised to it at the next login. */
+  passwordCost: number;
+  /** Failed password logins one client address may make per hour, across all numbers. */
+  loginFailuresPerIpHour: number;
+  /** Failed password logins per minute across the service past which every login waits a little longer. */
+  loginFailuresPerMinute: number;
+  /** Full phone numbers (distinct people) one user, and one client address, may be shown per day. */
+  numberViewsPerUserDay: number;
+  numberViewsPerIpDay: number;
+  /** Uploads one user may make per hour, and bytes per day. */
+  uploadsPerUserHour: number;
+  uploadBytesPerUserDay: number;
+  /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
+  uploadMinFreeBytes: number;
+  /** How long an upload nothing refers to is kept before the sweeper removes it, in ms. */
+  uploadGraceMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -50,11 +68,27 @@ function days(value: string | undefined, fallback: number): number {
   return n;
 }
 
+// 2^17 costs about 0.4 s and 128 MiB per hash on one core; below 2^14 a guess is cheap.
+function passwordCost(value: string | undefined): number {
+  if (value === undefined || value === '') return 17;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 14 || n > 20) throw new ConfigError('PELMORA_PASSWORD_COST must be a whole number from 14 to 20');
+  return n;
+}
+
 function count(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new ConfigError(`${name} must be a whole number from 1`);
   return n;
+}
+
+/** A size in whole MiB, answered in bytes. */
+function mebibytes(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback * 1024 * 1024;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000_000) throw new ConfigError(`${name} must be a whole number of MiB`);
+  return n * 1024 * 1024;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -87,6 +121,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     smsPerIpMinute: count(env.PELMORA_SMS_PER_IP_MINUTE, 5, 'PELMORA_SMS_PER_IP_MINUTE'),
     chatSocketsPerUser: count(env.PELMORA_CHAT_SOCKETS_PER_USER, 5, 'PELMORA_CHAT_SOCKETS_PER_USER'),
     chatSocketsPerAddress: count(env.PELMORA_CHAT_SOCKETS_PER_ADDRESS, 50, 'PELMORA_CHAT_SOCKETS_PER_ADDRESS'),
+    smsCodeKey: env.PELMORA_SMS_CODE_KEY ?? 'pelmora-dev-sms-code-key',
+    passwordCost: passwordCost(env.PELMORA_PASSWORD_COST),
+    loginFailuresPerIpHour: count(env.PELMORA_LOGIN_FAILURES_PER_IP_HOUR, 30, 'PELMORA_LOGIN_FAILURES_PER_IP_HOUR'),
+    loginFailuresPerMinute: count(env.PELMORA_LOGIN_FAILURES_PER_MINUTE, 120, 'PELMORA_LOGIN_FAILURES_PER_MINUTE'),
+    numberViewsPerUserDay: count(env.PELMORA_NUMBER_VIEWS_PER_USER_DAY, 30, 'PELMORA_NUMBER_VIEWS_PER_USER_DAY'),
+    numberViewsPerIpDay: count(env.PELMORA_NUMBER_VIEWS_PER_IP_DAY, 60, 'PELMORA_NUMBER_VIEWS_PER_IP_DAY'),
+    uploadsPerUserHour: count(env.PELMORA_UPLOADS_PER_USER_HOUR, 60, 'PELMORA_UPLOADS_PER_USER_HOUR'),
+    uploadBytesPerUserDay: mebibytes(env.PELMORA_UPLOAD_MB_PER_USER_DAY, 1024, 'PELMORA_UPLOAD_MB_PER_USER_DAY'),
+    uploadMinFreeBytes: mebibytes(env.PELMORA_UPLOAD_MIN_FREE_MB, 512, 'PELMORA_UPLOAD_MIN_FREE_MB'),
+    uploadGraceMs: count(env.PELMORA_UPLOAD_GRACE_HOURS, 24, 'PELMORA_UPLOAD_GRACE_HOURS') * 60 * 60 * 1000,
     ...overrides,
   };
   // Known only once the overrides are in, as a test may move the chat port.
@@ -98,5 +142,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   if (config.production && env.PELMORA_REQUEST_SALT === undefined) {
     throw new ConfigError('PELMORA_REQUEST_SALT must be set in production');
   }
+  if (config.production && env.PELMORA_SMS_CODE_KEY === undefined) {
+    throw new ConfigError('PELMORA_SMS_CODE_KEY must be set in production');
+  }
+  if (config.smsCodeKey.length < 16) throw new ConfigError('PELMORA_SMS_CODE_KEY must be at least 16 characters');
   return config;
 }

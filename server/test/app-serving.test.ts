@@ -117,7 +117,7 @@ describe('serving the app and its files', () => {
 });
 
 it('serves no sandbox page in production', async () => {
-  const t = await build({ env: { NODE_ENV: 'production', PELMORA_REQUEST_SALT: 'prod-salt-value' }, config: { appDist: dist } });
+  const t = await build({ env: { NODE_ENV: 'production', PELMORA_REQUEST_SALT: 'prod-salt-value', PELMORA_SMS_CODE_KEY: 'prod-sms-code-key-value' }, config: { appDist: dist } });
   try {
     for (const p of ['/sandbox/cashier?pay_no=P1', '/sandbox/pay/notify']) {
       expect((await fetch(`${t.url}${p}`)).status).toBe(404);
