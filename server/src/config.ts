@@ -4,6 +4,11 @@ export interface Config {
   host: string;
   port: number;
   chatPort: number;
+  /**
+   * The chat port the app dials: `chatPort`, unless the service runs behind a proxy or a
+   * balancer whose chat port differs (several instances behind one address).
+   */
+  publicChatPort: number;
   dataDir: string;
   /** Shared with the app build; 15 characters. */
   requestSalt: string;
@@ -23,6 +28,10 @@ export interface Config {
   /** SMS codes one client address may have sent per hour and per minute, across all numbers. */
   smsPerIpHour: number;
   smsPerIpMinute: number;
+  /** Chat sockets one user may hold open, over every process on one database; a new one closes the oldest. */
+  chatSocketsPerUser: number;
+  /** Chat sockets one client address (an IPv6 /64 as one) may hold open on one process. */
+  chatSocketsPerAddress: number;
   /** Key of the HMAC that stored SMS codes are kept as; without it a stored six-digit code reverses in milliseconds. */
   smsCodeKey: string;
   /** log2 of scrypt's N for new password hashes; older hashes are raised to it at the next login. */
@@ -95,6 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port: port(env.PELMORA_PORT, 8080, 'PELMORA_PORT'),
     chatPort: port(env.PELMORA_CHAT_PORT, 1862, 'PELMORA_CHAT_PORT'),
+    publicChatPort: 0,
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? './data'),
     requestSalt: salt,
     signatureWindow: 300,
@@ -109,6 +119,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     sessionTtlMs: days(env.PELMORA_SESSION_DAYS, 30) * 24 * 60 * 60 * 1000,
     smsPerIpHour: count(env.PELMORA_SMS_PER_IP_HOUR, 20, 'PELMORA_SMS_PER_IP_HOUR'),
     smsPerIpMinute: count(env.PELMORA_SMS_PER_IP_MINUTE, 5, 'PELMORA_SMS_PER_IP_MINUTE'),
+    chatSocketsPerUser: count(env.PELMORA_CHAT_SOCKETS_PER_USER, 5, 'PELMORA_CHAT_SOCKETS_PER_USER'),
+    chatSocketsPerAddress: count(env.PELMORA_CHAT_SOCKETS_PER_ADDRESS, 50, 'PELMORA_CHAT_SOCKETS_PER_ADDRESS'),
     smsCodeKey: env.PELMORA_SMS_CODE_KEY ?? 'pelmora-dev-sms-code-key',
     passwordCost: passwordCost(env.PELMORA_PASSWORD_COST),
     loginFailuresPerIpHour: count(env.PELMORA_LOGIN_FAILURES_PER_IP_HOUR, 30, 'PELMORA_LOGIN_FAILURES_PER_IP_HOUR'),
@@ -121,6 +133,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadGraceMs: count(env.PELMORA_UPLOAD_GRACE_HOURS, 24, 'PELMORA_UPLOAD_GRACE_HOURS') * 60 * 60 * 1000,
     ...overrides,
   };
+  // Known only once the overrides are in, as a test may move the chat port.
+  if (!config.publicChatPort) config.publicChatPort = port(env.PELMORA_PUBLIC_CHAT_PORT, config.chatPort, 'PELMORA_PUBLIC_CHAT_PORT');
   if (config.requestSalt.length !== 15) throw new ConfigError('PELMORA_REQUEST_SALT must be 15 characters');
   if (config.production && config.sandbox) {
     throw new ConfigError('the SMS, payment and WeChat sandboxes cannot run in production; set PELMORA_SANDBOX=0 and configure real providers');

@@ -316,16 +316,16 @@ describe('uploads of one user', () => {
     // Also a reference inside a longer text, as a full address.
     await t.deps.db.insertInto('conversations').values({ user_id: user.id, peer_id: 1, last_msg: `看这张 http://example.test${names[1]!}`, last_at: t.clock.now() }).execute();
     const sweep = () => sweepService(t.deps);
-    expect((await sweep()).uploads).toBe(0);
+    expect((await sweep())?.uploads).toBe(0);
     t.clock.advance(t.config.uploadGraceMs + 1000);
-    expect((await sweep()).uploads).toBe(1);
+    expect((await sweep())?.uploads).toBe(1);
     expect(stored(t).map((f) => `/uploads/${f}`).sort()).toEqual([names[0], names[1]].sort());
     expect((await fetch(`${t.url}${names[2]!}`)).status).toBe(404);
     expect((await fetch(`${t.url}${names[0]!}`)).status).toBe(200);
     // Once the avatar changes, its old file goes too, a grace period after the last check.
     await t.deps.db.updateTable('users').set({ avatar: '' }).where('id', '=', user.id).execute();
     t.clock.advance(t.config.uploadGraceMs + 1000);
-    expect((await sweep()).uploads).toBe(1);
+    expect((await sweep())?.uploads).toBe(1);
     expect(stored(t).map((f) => `/uploads/${f}`)).toEqual([names[1]]);
   });
 });

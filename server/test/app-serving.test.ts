@@ -61,6 +61,18 @@ describe('serving the app and its files', () => {
   });
 
   it.each([
+    ['its own chat port', {}, 1862],
+    ['the chat port of the balancer in front', { PELMORA_PUBLIC_CHAT_PORT: '18000' }, 18000],
+  ])('tells the app to dial %s', async (_name, env, dialed) => {
+    const own = await build({ config: { appDist: dist, chatPort: 1862 }, env });
+    try {
+      expect(await (await fetch(`${own.url}/`)).text()).toContain(`window.__PELMORA__={"chatPort":${dialed}}`);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
     ['identity', undefined],

@@ -1,3 +1,4 @@
+import { tryLockKey } from '../../db/dialect';
 import type { Deps } from '../../deps';
 import { NUMBER_VIEW_AUDIT_MS } from '../home/number-views';
 import { sweepNumberViews } from '../home/repositories/number-views';
@@ -30,6 +31,9 @@ export interface ServiceSweep extends SweepResult {
   refundsReturned: number;
 }
 
+/** Several service processes may share one PostgreSQL database; one of them sweeps at a time. */
+export const SWEEP_LOCK = 'pelmora:accounts-sweep';
+
 /**
  * Deletes sessions past their expiry, codes long expired (used and void ones expire too), and
  * login-failure rows whose lock has passed and whose counting window has closed: such a row
@@ -53,16 +57,30 @@ export const UPLOAD_SWEEP_BATCH = 500;
 /**
  * Everything the service purges or finishes on its timer: the accounts' expired rows, audit
  * rows past their keeping, uploads nothing refers to past their grace, and (in the sandbox,
- * whose "provider" gives money back at once) the refund tasks of duplicate payments.
+ * whose "provider" gives money back at once) the refund tasks of duplicate payments. Answers
+ * null, having done nothing, while another process sweeps the same database.
  */
-export async function sweepService(deps: Deps, batch = SWEEP_BATCH): Promise<ServiceSweep> {
-  const now = deps.now();
-  return {
-    ...(await sweepAccounts(deps, batch)),
-    numberViews: await sweepNumberViews(deps.db, now - NUMBER_VIEW_AUDIT_MS, batch),
-    uploads: await sweepUploads(deps, Math.min(batch, UPLOAD_SWEEP_BATCH)),
-    refundsReturned: deps.config.sandbox ? await returnRefundTasks(deps.db, now, batch) : 0,
-  };
+export async function sweepService(deps: Deps, batch = SWEEP_BATCH): Promise<ServiceSweep | null> {
+  return exclusively(deps, async () => {
+    const now = deps.now();
+    return {
+      ...(await sweepAccounts(deps, batch)),
+      numberViews: await sweepNumberViews(deps.db, now - NUMBER_VIEW_AUDIT_MS, batch),
+      uploads: await sweepUploads(deps, Math.min(batch, UPLOAD_SWEEP_BATCH)),
+      refundsReturned: deps.config.sandbox ? await returnRefundTasks(deps.db, now, batch) : 0,
+    };
+  });
+}
+
+/**
+ * Runs `sweep` unless another process on the same PostgreSQL database holds the sweep lock.
+ * The lock belongs to a transaction left open meanwhile, so it ends with it whatever happens
+ * (a crashed process's lock goes with its connection); the sweep itself runs on other pooled
+ * connections, as it deletes files too. SQLite serves one process and needs no lock.
+ */
+async function exclusively<T>(deps: Deps, sweep: () => Promise<T>): Promise<T | null> {
+  if (deps.dialect !== 'postgres') return sweep();
+  return deps.db.transaction().execute(async (trx) => ((await tryLockKey(trx, deps.dialect, SWEEP_LOCK)) ? sweep() : null));
 }
 
 export interface Sweeper {
@@ -76,7 +94,7 @@ export function startSweeper(deps: Deps): Sweeper {
   const timer = setInterval(() => {
     if (running) return;
     running = sweepService(deps)
-      .then((r) => { deps.log.debug(r, 'service swept'); })
+      .then((r) => { if (r) deps.log.debug(r, 'service swept'); })
       .catch((err: unknown) => { deps.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'service sweep failed'); })
       .finally(() => { running = undefined; });
   }, SWEEP_EVERY_MS);
