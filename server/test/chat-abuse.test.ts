@@ -52,6 +52,26 @@ describe('chat socket under abuse', () => {
     kept.close();
   });
 
+  it('keeps sockets that open while a session check is under way', async () => {
+    const t = await build();
+    // Checks run back to back, so most of these sockets open while one is waiting on the store.
+    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 2 });
+    const users: SessionUser[] = [];
+    for (let i = 0; i < 12; i++) users.push(await newUser(t, 1));
+    const sockets: WebSocket[] = [];
+    const codes: Promise<number>[] = [];
+    for (const u of users) {
+      const ws = await rawSocket(port, u);
+      sockets.push(ws);
+      codes.push(closed(ws));
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const ws of sockets) ws.close();
+    // A 2 ms heartbeat drops most for a late pong; none may be closed for its session.
+    expect((await Promise.all(codes)).filter((c) => c === 1008)).toEqual([]);
+  });
+
   it('keeps a socket whose user logged in again elsewhere when only that other session ends', async () => {
     const t = await build();
     const { port } = await t.built.startChat({ port: 0, heartbeatMs: 50 });
