@@ -20,8 +20,16 @@ export async function uploadOwners(db: Db, names: readonly string[]): Promise<Ma
   return new Map(rows.map((r) => [r.name, Number(r.user_id)]));
 }
 
-export async function forgetUploads(db: Db, names: readonly string[]): Promise<void> {
-  if (names.length) await db.deleteFrom('upload_owners').where('name', 'in', [...names]).execute();
+/**
+ * Takes `userId`'s uploads among `names` off the record; answers how many were still hers.
+ * Inside a transaction the rows stay locked, so of two submissions of the same photos only
+ * the first takes them all.
+ */
+export async function claimUploads(db: Db, userId: number, names: readonly string[]): Promise<number> {
+  if (names.length === 0) return 0;
+  const result = await db.deleteFrom('upload_owners').where('user_id', '=', userId).where('name', 'in', [...new Set(names)])
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export interface CatalogueChild {

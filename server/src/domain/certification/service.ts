@@ -5,6 +5,7 @@ import type { AuthAnswer, CertifiedRecord } from '@pelmora/contract';
 import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
+import { lockKey } from '../../db/dialect';
 import { hashToken } from '../accounts/sessions';
 import { forgetHomeTotals } from '../home/totals';
 import { parseAuth } from './input';
@@ -59,6 +60,12 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
     }
     const [cardFront, cardBack, ...certificates] = copies as [string, string, ...string[]];
     await db.transaction().execute(async (trx) => {
+      // One submission of a nanny at a time: the one after reads what the first wrote, so
+      // the record it replaces (and whose private files go) is the latest.
+      await lockKey(trx, deps.dialect, `certification:${user.id}`);
+      // A submission of the same photos that committed first has taken them.
+      const names = new Set(privately.map((p) => p.name));
+      if (await repo.claimUploads(trx, Number(user.id), [...names]) !== names.size) refuse('照片已失效，请重新上传');
       before = await repo.certificationOf(trx, Number(user.id));
       await repo.saveCertification(trx, {
         userId: Number(user.id),
@@ -78,7 +85,6 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
         cities: cities as { region_code: string; region_name: string }[],
         now,
       });
-      await repo.forgetUploads(trx, privately.map((p) => p.name));
     });
   } catch (err) {
     removePrivate(deps.config.dataDir, copies);
