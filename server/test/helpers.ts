@@ -7,7 +7,7 @@ import { loadConfig, type Config } from '../src/config';
 import type { Deps } from '../src/deps';
 import type { Envelope } from '../src/http/envelope';
 import { signatureOf } from '../src/http/signature';
-import { createTestDatabase, testDatabaseUrl } from './test-database';
+import { createTestDatabase, postgresServerUrl, testDatabaseUrl } from './test-database';
 
 /** A clock the service reads through `deps.now`; tests move it to expire codes and sessions. */
 export interface TestClock {
@@ -87,13 +87,22 @@ export interface BuildOptions {
   start?: number;
   /** Receives the service's log lines (logging is off without it). */
   logStream?: NodeJS.WritableStream;
+  /**
+   * Runs on a database of its own on the PostgreSQL server the run started, whichever engine
+   * the suite runs on: for tests of what only PostgreSQL does (several processes on one
+   * database). Guard them with `postgresServerUrl`.
+   */
+  onPostgres?: boolean;
 }
 
 const open: TestService[] = [];
 
 export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
-  const pgDatabase = testDatabaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
+  const server = testDatabaseUrl ?? (opts.onPostgres ? postgresServerUrl : undefined);
+  if (opts.onPostgres && !server) throw new Error('no PostgreSQL server for this run: install PostgreSQL or guard the test with postgresServerUrl');
+  // A service given a database (a second process on another's) makes none of its own.
+  const pgDatabase = server && !opts.config?.databaseUrl ? await createTestDatabase(server) : undefined;
   const config = loadConfig(opts.env ?? {}, {
     dataDir, appDist: undefined, seedDemo: false, ...(pgDatabase ? { databaseUrl: pgDatabase.url } : {}),
     // Every test client sends from 127.0.0.1; tests of the per-client limits set their own.
