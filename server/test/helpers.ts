@@ -96,6 +96,8 @@ export interface BuildOptions {
 }
 
 const open: TestService[] = [];
+/** Services given another's database (a second process); they close before the one that drops it. */
+const borrowers = new WeakSet<TestService>();
 
 export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
@@ -202,12 +204,17 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
     },
   };
   open.push(service);
+  if (opts.config?.databaseUrl) borrowers.add(service);
   return service;
 }
 
 /** Closes every service `build` started and not yet closed; call it from `afterEach`/`afterAll`. */
 export async function closeAll(): Promise<void> {
-  await Promise.all([...open].map((s) => s.close()));
+  // A database is dropped with its owner, ending every connection to it: the services that
+  // borrowed it go first, or their last queries would fail under them.
+  const all = [...open];
+  await Promise.all(all.filter((s) => borrowers.has(s)).map((s) => s.close()));
+  await Promise.all(all.filter((s) => !borrowers.has(s)).map((s) => s.close()));
 }
 
 /** Paths the account helpers use (the app's endpoint table spells them the same). */
