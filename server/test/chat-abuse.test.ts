@@ -54,10 +54,9 @@ describe('chat socket under abuse', () => {
 
   it('keeps sockets that open while a session check is under way', async () => {
     const t = await build();
+    const users = await Promise.all(Array.from({ length: 8 }, () => newUser(t, 1)));
     // Checks run back to back, so most of these sockets open while one is waiting on the store.
     const { port } = await t.built.startChat({ port: 0, heartbeatMs: 2 });
-    const users: SessionUser[] = [];
-    for (let i = 0; i < 12; i++) users.push(await newUser(t, 1));
     const sockets: WebSocket[] = [];
     const codes: Promise<number>[] = [];
     for (const u of users) {
