@@ -54,10 +54,7 @@ export const NOT_YET = [
   'getRecommendList', 'getHistoryList', 'search',
   'getCollectList', 'getFocusList',
   'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
-  'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord',
-  'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
-  'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt',
-  'createReward', 'myWallet', 'moneyLog', 'initiate',
+  'myWallet', 'moneyLog', 'initiate',
 ] as const satisfies readonly EndpointKey[];
 
 export type NotYetKey = (typeof NOT_YET)[number];

@@ -21,6 +21,13 @@ const ENDPOINTS: [string, string[]][] = [
   ['/api/user.my/couponList', ['status', 'page', 'limit', 'money']],
   ['/api/user.my/receiveCoupon', ['coupon_id']],
   ['/api/common.message/lists', ['chat_type', 'page', 'page_size']],
+  ['/api/owner.order/setOrder', ['type', 'id', 'status']],
+  ['/api/common.work_log/getList', ['page', 'page_size']],
+  ['/api/common.work_log/detail', ['id']],
+  ['/api/user.MoneyLog/CommntList', ['rid']],
+  ['/api/user.MoneyLog/addCommnt', ['rid', 'content']],
+  ['/api/user.MoneyLog/reportCommnt', ['id']],
+  ['/api/common.order/submit', ['order_type', 'nanny_id', 'order_amount', 'remark']],
 ];
 
 const HOSTILE = [

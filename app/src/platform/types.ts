@@ -223,6 +223,8 @@ export interface LaunchInfo {
   readonly origin: string;
   /** The chat port the serving service announced, if it did. */
   readonly chatPort?: number;
+  /** The screen address the app was opened at ("pages/mypage/mypage?id=3"); '' or absent for none. */
+  readonly address?: string;
 }
 
 export interface AppLifecycleApi {

@@ -33,9 +33,18 @@ export const MONEY = {
   initiate: { path: '/api/common.Withdraw/initiate', method: 'POST', access: 'nanny' },
 } as const satisfies Record<string, EndpointDef>;
 
+/** A reward to a log's author: order_type 7, the amount in yuan (above 0, at most 500, two decimals). */
+export type CreateRewardFields = {
+  order_type: 7;
+  nanny_id: Id;
+  order_amount: number | string;
+  remark?: string;
+};
+
 export interface MoneyWire {
   getPayParamByPayType: Shape<{ order_id: Id; pay_type: 'wechat' | 'alipay'; pay_method: 'app' }, PayParams>;
-  createReward: Shape;
+  /** Answers the payable order the pay step takes as `order_id`. */
+  createReward: Shape<CreateRewardFields, { id: number }>;
   memberLevel: Shape<Record<string, never>, MemberLevel[]>;
   buyMembers: Shape<{ type: 1 | 2 | 3 }, MembershipOrder>;
   myWallet: Shape;

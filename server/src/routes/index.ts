@@ -11,6 +11,7 @@ import { membershipRoutes } from './membership';
 import { couponsRoutes } from './coupons';
 import { homeRoutes } from './home';
 import { hiringRoutes } from './hiring';
+import { workRoutes } from './work';
 
 // Every area, in one place. Each registers its keys with http/endpoint.ts `endpoint()`,
 // pushes its hub counters onto `deps.userInfoParts` and its pay kinds onto `deps.payKinds`.
@@ -26,4 +27,5 @@ export async function registerAreas(app: FastifyInstance, deps: Deps): Promise<v
   await messagesRoutes(app, deps);
   await homeRoutes(app, deps);
   await hiringRoutes(app, deps);
+  await workRoutes(app, deps);
 }

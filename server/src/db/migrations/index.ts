@@ -14,6 +14,8 @@ import * as m031 from './031_home_counts';
 import * as m040 from './040_hiring';
 import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
+import * as m050 from './050_wallet';
+import * as m051 from './051_work';
 
 export interface Migration {
   name: string;
@@ -36,4 +38,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '040_hiring', up: m040.up },
   { name: '041_hiring_groups', up: m041.up },
   { name: '042_refunds', up: m042.up },
+  { name: '050_wallet', up: m050.up },
+  { name: '051_work', up: m051.up },
 ];
