@@ -16,6 +16,7 @@ import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
 import * as m050 from './050_wallet';
 import * as m051 from './051_work';
+import * as m052 from './052_help_text';
 
 export interface Migration {
   name: string;
@@ -40,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '042_refunds', up: m042.up },
   { name: '050_wallet', up: m050.up },
   { name: '051_work', up: m051.up },
+  { name: '052_help_text', up: m052.up },
 ];
