@@ -49,13 +49,18 @@ const MEASURE = `
     const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=tab], [role=link], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem]';
     // Containers that take clicks only to close a sheet or to swallow them, never a control of their own.
     const FRAME = '.van-overlay, .van-popup, .van-toast, .pm-app, .pm-screen, .pm-screen__body, .van-pull-refresh, .van-pull-refresh__track, .van-list';
-    const top = document.querySelector('.pm-screen:not(.is-hidden)');
+    const open = (el) => getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0;
     const frames = new Map();
-    if (top) frames.set(top, top.getAttribute('data-route') || 'screen');
-    const tabBar = document.querySelector('.pm-tabbar');
-    if (tabBar) frames.set(tabBar, 'tab bar');
-    for (const popup of document.querySelectorAll('.van-popup, .van-dialog, .van-action-sheet, .van-image-preview')) {
-      if (getComputedStyle(popup).display !== 'none') frames.set(popup, 'popup');
+    for (const popup of document.querySelectorAll('.van-popup, .van-dialog, .van-action-sheet, .van-image-preview, [aria-modal="true"]')) {
+      if (open(popup)) frames.set(popup, 'popup');
+    }
+    // Under a modal sheet the screen cannot be reached: only the sheet counts then.
+    const modal = [...document.querySelectorAll('.van-overlay, [aria-modal="true"]')].some(open);
+    if (!modal) {
+      const top = document.querySelector('.pm-screen:not(.is-hidden)');
+      if (top) frames.set(top, top.getAttribute('data-route') || 'screen');
+      const tabBar = document.querySelector('.pm-tabbar');
+      if (tabBar) frames.set(tabBar, 'tab bar');
     }
     const whereOf = (el) => {
       for (const [frame, where] of frames) if (frame.contains(el)) return where;
@@ -66,9 +71,13 @@ const MEASURE = `
       if (r.width === 0 || r.height === 0) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none' || Number(style.opacity) === 0) return false;
+      // A control that is switched off takes no tap.
+      if (el.matches(':disabled, [aria-disabled="true"], .van-switch--disabled')) return false;
       return !el.closest('[inert], [aria-hidden="true"], .is-hidden');
     };
     const nameOf = (el) => {
+      const field = el.matches('label') ? el.querySelector('input, select, textarea') : null;
+      if (field && (field.placeholder || field.getAttribute('aria-label'))) return (field.getAttribute('aria-label') || field.placeholder).slice(0, 40);
       const label = el.getAttribute('aria-label') || el.getAttribute('title') || el.placeholder;
       const text = (el.innerText || '').replace(/\\s+/g, ' ').trim();
       const img = el.matches('img') ? el : el.querySelector('img[alt]');
@@ -82,11 +91,18 @@ const MEASURE = `
       if (!parent) return false;
       return (parent.innerText || '').trim().length > (el.innerText || '').trim().length;
     };
+    // A field inside its label is tapped through the label: a tap anywhere in it focuses the field.
+    const FIELD = 'input:not([type=hidden]), select, textarea';
     const candidates = new Set();
     for (const frame of frames.keys()) {
       for (const el of frame.querySelectorAll('*')) {
+        if (el.matches('label') && el.querySelector(FIELD)) {
+          candidates.add(el);
+          continue;
+        }
         if (!clickable.has(el) && !el.matches(NATIVE)) continue;
         if (el.matches(FRAME)) continue;
+        if (el.matches(FIELD) && el.closest('label')) continue;
         candidates.add(el);
       }
     }
@@ -103,7 +119,9 @@ const MEASURE = `
       if (!where || !el.isConnected || !shown(el)) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       await new Promise((r) => requestAnimationFrame(() => r(null)));
-      const r = el.getBoundingClientRect();
+      // An inline link that wraps has one box per line: measure the widest.
+      const boxes = [...el.getClientRects()].sort((a, b) => b.width - a.width);
+      const r = boxes[0] || el.getBoundingClientRect();
       const cx = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
       const cy = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
       let width = 0;
