@@ -186,3 +186,20 @@ test('the first-use notice on the home feed takes a thumb too', async ({ page })
   await expect(page.locator('[data-test=accept]')).toBeVisible();
   check('pages/index/index, first-use notice', await measureTappables(page));
 });
+
+test('the board scrolled to its end leaves its last row clear of the floating "发布"', async ({ page }) => {
+  await open(page, 'pages/bills/bills', { who: 'guest' });
+  const rows = topScreen(page).locator('.demand-row');
+  await expect(rows.first()).toBeVisible();
+  // Down to the end, page after page.
+  for (let i = 0; i < 10; i++) {
+    await topScreen(page).locator('.board__list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await settled(page);
+    if ((await topScreen(page).getByText('没有更多了').count()) > 0) break;
+  }
+  await expect(topScreen(page).getByText('没有更多了')).toBeVisible();
+  const last = await rows.last().boundingBox();
+  const publish = await topScreen(page).locator('.board__publish').boundingBox();
+  expect(last && publish).toBeTruthy();
+  expect(last!.y + last!.height, 'the last row ends above the button').toBeLessThanOrEqual(publish!.y);
+});
