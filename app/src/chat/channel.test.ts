@@ -72,7 +72,7 @@ describe('connecting', () => {
     const made: SocketHandlers[] = [];
     const session = new SessionStore(p.storage);
     const channel = new ChatChannel({
-      platform: { socket: { connect: (_url, handlers) => (made.push(handlers), { send: async () => false, close: () => {} }) } },
+      platform: { ui: p.ui, socket: { connect: (_url, handlers) => (made.push(handlers), { send: async () => false, close: () => {} }) } },
       session,
       store: createMessageStore(),
       toast: () => {},

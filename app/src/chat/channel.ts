@@ -16,7 +16,7 @@ export function chatAddress(uid: string, token: string, host: string, port: numb
 }
 
 export interface ChatChannelDeps {
-  platform: Pick<Platform, 'socket'>;
+  platform: Pick<Platform, 'socket' | 'ui'>;
   session: SessionStore;
   store: MessageStore;
   /** The shared bottom toast. */
