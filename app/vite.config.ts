@@ -62,6 +62,7 @@ export default defineConfig({
       '/api': service,
       '/user.register': service,
       '/uploads': service,
+      '/private': service,
       '/sandbox': service,
       '/share': service,
       '/media': service,

@@ -16,7 +16,10 @@ import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
 import * as m050 from './050_wallet';
 import * as m051 from './051_work';
-import * as m052 from './052_help_text';
+import * as m052 from './052_certification';
+import * as m053 from './053_search';
+import * as m055 from './055_withdrawals';
+import * as m056 from './056_help_text';
 
 export interface Migration {
   name: string;
@@ -41,5 +44,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '042_refunds', up: m042.up },
   { name: '050_wallet', up: m050.up },
   { name: '051_work', up: m051.up },
-  { name: '052_help_text', up: m052.up },
+  { name: '052_certification', up: m052.up },
+  { name: '053_search', up: m053.up },
+  { name: '055_withdrawals', up: m055.up },
+  { name: '056_help_text', up: m056.up },
 ];
