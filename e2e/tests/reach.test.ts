@@ -45,7 +45,7 @@ interface Visit {
   then?: { name: string; open: (page: Page) => Promise<void> };
 }
 
-/** How each screen is met; a screen missing here is opened by the demo owner without a query. */
+/** How each screen is met; a screen missing here is opened by the demo owner without a query, so screens that land later are walked too. */
 const VISITS: Record<string, Visit> = {
   'pages/index/index': { who: 'guest' },
   'pages/login/login': { who: 'guest' },
@@ -82,6 +82,22 @@ const VISITS: Record<string, Visit> = {
   'pages/jobs/jobs-xq': { who: 'owner', query: (ids) => ({ id: ids.workLog }) },
   'pages/messages/message-particulars': { who: 'owner', query: () => ({ id: '1' }) },
   'pages/my/my-housemaid/signed-agreement': { who: 'nanny', query: () => ({ title: '签约协议' }) },
+  'pages/index/details': { who: 'owner', query: (ids) => ({ id: ids.group }) },
+  'pages/index/search-result': { who: 'owner', query: () => ({ keyword: '阿姨' }) },
+  'pages/my/my-owner/edit-user-name': { who: 'owner', query: () => ({ name: '王女士' }) },
+  'pages/login/attestation': { who: 'nanny' },
+  'pages/login/attestation-bm': { who: 'nanny' },
+  'pages/my/my-housemaid/attestation-bm': { who: 'nanny' },
+  'pages/my/my-housemaid/attestation-bm-next': { who: 'nanny' },
+  'pages/my/my-housemaid/authenticated-bm': { who: 'nanny' },
+  'pages/my/my-housemaid/my-collect': { who: 'nanny' },
+  'pages/my/my-housemaid/my-interest': { who: 'nanny' },
+  'pages/my/my-housemaid/my-wallet': { who: 'nanny' },
+  'pages/my/my-housemaid/financial-details': { who: 'nanny' },
+  'pages/my/my-housemaid/withdraw': { who: 'nanny' },
+  'pages/my/my-housemaid/set-free-time': { who: 'nanny' },
+  'pages/my/my-housemaid/my-talent': { who: 'nanny' },
+  'pages/my/my-housemaid/add-talent': { who: 'nanny' },
 };
 
 /** Screens seen by more than one kind of person, each drawing other controls. */
