@@ -119,6 +119,10 @@ const MEASURE = `
       if (!where || !el.isConnected || !shown(el)) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       await new Promise((r) => requestAnimationFrame(() => r(null)));
+      // Scrolling may fetch a list's next page, whose loading mark covers the screen for a moment.
+      for (let i = 0; i < 100 && [...document.querySelectorAll('.van-toast--loading')].some(open); i++) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
       // An inline link that wraps has one box per line: measure the widest.
       const boxes = [...el.getClientRects()].sort((a, b) => b.width - a.width);
       const r = boxes[0] || el.getBoundingClientRect();

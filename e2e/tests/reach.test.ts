@@ -214,8 +214,13 @@ test('the board scrolled to its end leaves its last row clear of the floating "�
     if ((await topScreen(page).getByText('没有更多了').count()) > 0) break;
   }
   await expect(topScreen(page).getByText('没有更多了')).toBeVisible();
-  const last = await rows.last().boundingBox();
-  const publish = await topScreen(page).locator('.board__publish').boundingBox();
-  expect(last && publish).toBeTruthy();
-  expect(last!.y + last!.height, 'the last row ends above the button').toBeLessThanOrEqual(publish!.y);
+  // Scrolled to the end and measured in one go, so nothing can move the list in between.
+  const gap = await topScreen(page).locator('.board__list').evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight);
+    const rows = el.querySelectorAll('.demand-row');
+    const last = rows[rows.length - 1]!.getBoundingClientRect();
+    const publish = document.querySelector('.pm-screen:not(.is-hidden) .board__publish')!.getBoundingClientRect();
+    return publish.top - last.bottom;
+  });
+  expect(gap, 'the last row ends above the button').toBeGreaterThanOrEqual(0);
 });
