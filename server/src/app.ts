@@ -13,6 +13,7 @@ import { noSmsGateway, smsOutbox } from './sandbox/sms';
 import { noWechat, sandboxWechat } from './sandbox/wechat';
 import { payKinds } from './domain/payments/kinds';
 import { startSweeper } from './domain/accounts/sweeper';
+import { secureDataDir } from './data-dir';
 
 export interface Built {
   app: FastifyInstance;
@@ -26,6 +27,8 @@ export interface Built {
 export interface BuildOptions extends LogOptions {
   /** Replaces the wall clock (tests). */
   now?: () => number;
+  /** Replaces real waiting (tests). */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** Builds the service: external plugins, then error mapping, then every area, then files. Tests build it too. */
@@ -37,6 +40,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
+  secureDataDir(config.dataDir);
   const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   await migrate(db);
   const now = options.now ?? (() => Date.now());
@@ -45,6 +49,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     db: db.db,
     dialect: db.dialect,
     now,
+    pause: options.pause ?? ((ms) => new Promise((resolve) => { setTimeout(resolve, ms); })),
     log: app.log,
     sms: config.sandbox ? smsOutbox(config.dataDir, now) : noSmsGateway(),
     wechat: config.sandbox ? sandboxWechat() : noWechat(),

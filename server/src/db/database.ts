@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration as KyselyMigration, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer } from './checkpointer';
 import type { DialectName } from './dialect';
 import { MIGRATIONS } from './migrations/index';
 import type { Database } from './schema';
@@ -13,7 +14,7 @@ export interface Db {
   close(): Promise<void>;
 }
 
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined }): Db {
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; checkpointEveryMs?: number }): Db {
   if (opts.databaseUrl) {
     // bigint columns hold millisecond times and counts; read them back as numbers, as SQLite
     // does. Sums of bigint columns come back as numeric: numbers too (fen stay far below 2^53).
@@ -27,12 +28,25 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
-  const file = new SQLite(path.join(opts.dataDir, 'pelmora.sqlite'));
+  const fileName = path.join(opts.dataDir, 'pelmora.sqlite');
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // The worker copies the log back; should it ever stop, commits do it again as SQLite would.
+  file.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(fileName, () => {
+    if (file.open) file.pragma('wal_autocheckpoint = 1000');
+  }, (message) => console.error(`database: ${message}`), opts.checkpointEveryMs);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    async close() {
+      await db.destroy();
+      await checkpointer.stop();
+    },
+  };
 }
 
 /**

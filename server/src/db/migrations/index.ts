@@ -19,6 +19,10 @@ import * as m051 from './051_work';
 import * as m052 from './052_certification';
 import * as m053 from './053_search';
 import * as m055 from './055_withdrawals';
+import * as m056 from './056_abuse_limits';
+import * as m057 from './057_number_views';
+import * as m058 from './058_uploads';
+import * as m059 from './059_payment_refund_tasks';
 
 export interface Migration {
   name: string;
@@ -46,4 +50,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '052_certification', up: m052.up },
   { name: '053_search', up: m053.up },
   { name: '055_withdrawals', up: m055.up },
+  { name: '056_abuse_limits', up: m056.up },
+  { name: '057_number_views', up: m057.up },
+  { name: '058_uploads', up: m058.up },
+  { name: '059_payment_refund_tasks', up: m059.up },
 ];
