@@ -2,6 +2,7 @@
 // transaction, so the service decides what happens together.
 
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { dialectOf, forUpdate } from '../../db/dialect';
 import type { Database } from '../../db/schema';
 import type { CertificationTable } from '../../db/tables/certification';
 
@@ -58,6 +59,14 @@ export async function educationTitle(db: Db, id: number): Promise<string | undef
 
 export async function majorTitle(db: Db, id: number): Promise<string | undefined> {
   return (await db.selectFrom('majors').select('title').where('id', '=', id).executeTakeFirst())?.title;
+}
+
+/**
+ * Holds her user row until the transaction ends, so two submissions of hers take turns:
+ * the later one then sees the earlier record and removes its photos, none left unowned.
+ */
+export async function lockCertifying(trx: Db, userId: number): Promise<void> {
+  await forUpdate(trx.selectFrom('users').select('id').where('id', '=', userId), dialectOf(trx)).execute();
 }
 
 export async function certificationOf(db: Db, userId: number): Promise<CertificationRow | undefined> {
