@@ -136,9 +136,10 @@ describe('certification', () => {
     expect(user).toEqual({ sex: 2, birthday: '1949-12-31' });
   });
 
-  it('two submissions of the same photos at once leave one record and no stray private file', async () => {
+  it('submissions racing with the same or new photos leave one record and no stray private file', async () => {
     const fields = await submission(nanny.token);
-    const answers = await Promise.all([call(P.auth, fields, nanny), call(P.auth, fields, nanny)]);
+    const fresh = await submission(nanny.token);
+    const answers = await Promise.all([call(P.auth, fields, nanny), call(P.auth, fields, nanny), call(P.auth, fresh, nanny)]);
     expect(answers.some((a) => a.code === 200)).toBe(true);
     for (const a of answers) if (a.code !== 200) expect(a.msg).toBe('照片已失效，请重新上传');
     const rows = await t.deps.db.selectFrom('certifications').selectAll().execute();
