@@ -11,6 +11,7 @@ import * as m013 from './013_coupons';
 import * as m020 from './020_messages';
 import * as m030 from './030_home';
 import * as m031 from './031_home_counts';
+import * as m043 from './043_home_feed_order';
 import * as m040 from './040_hiring';
 import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
@@ -36,4 +37,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '040_hiring', up: m040.up },
   { name: '041_hiring_groups', up: m041.up },
   { name: '042_refunds', up: m042.up },
+  { name: '043_home_feed_order', up: m043.up },
 ];
