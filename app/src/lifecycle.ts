@@ -19,12 +19,13 @@ function isSessionUser(value: unknown): value is SessionUser {
 
 /** Once per start of the app. Nothing here waits for another request. */
 export async function launch(shared: Shared, tabBar: TabBarControl): Promise<void> {
-  const { platform, session, service, api } = shared;
+  const { platform, session, service } = shared;
 
   tabBar.onMidButtonTap(() => platform.navigator.navigateTo(`/${APP_CONFIG.tabBar.midButton.route}`));
 
-  service.post<{ status?: unknown } | null>(api.checkFunStatus).then(
+  service.call('checkFunStatus').then(
     (data) => {
+      // An answer without a record leaves the switch as it was.
       if (data && typeof data === 'object' && 'status' in data) session.set('isExamine', data.status);
     },
     // A failed check leaves the switch as it was (missing counts as false).
@@ -45,7 +46,7 @@ export async function launch(shared: Shared, tabBar: TabBarControl): Promise<voi
   if (clientId) session.set('clientid', clientId);
 
   if (clientId && isLogin && token) {
-    service.post(api.bindIgetuiAlias, { client_id: clientId }).then(
+    service.call('bindIgetuiAlias', { client_id: clientId }).then(
       (data) => debugLog('bindIgetuiAlias', data),
       (err: unknown) => debugLog('bindIgetuiAlias failed', err),
     );
@@ -54,13 +55,13 @@ export async function launch(shared: Shared, tabBar: TabBarControl): Promise<voi
 
 /** Each time the app becomes visible, the first time included. */
 export function foreground(shared: Shared): void {
-  const { session, service, api } = shared;
+  const { session, service } = shared;
   const token = session.text('token');
   if (!token || !session.isLoggedIn()) {
     session.set('isLogin', false);
     return;
   }
-  service.post<unknown>(api.checkLogin, {}).then(
+  service.call('checkLogin', {}).then(
     (user) => {
       if (!isSessionUser(user)) {
         // An answer without a session would log the user in as nobody: keep what is stored.

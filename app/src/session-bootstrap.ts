@@ -19,7 +19,7 @@ export function needsCertification(user: Pick<SessionUser, 'identity_type' | 'is
 }
 
 export function bootstrapSession(shared: Shared, user: SessionUser): void {
-  const { session, platform, service, api } = shared;
+  const { session, platform, service } = shared;
   session.set('token', user.token);
   session.set('identity_type', user.identity_type);
   session.set('uid', user.id);
@@ -34,7 +34,7 @@ export function bootstrapSession(shared: Shared, user: SessionUser): void {
       session.set('clientid', clientId);
       // Without an id there is nothing to bind, and the refusal would toast after every login.
       if (!clientId) return;
-      service.post(api.bindIgetuiAlias, { client_id: clientId }).then(
+      service.call('bindIgetuiAlias', { client_id: clientId }).then(
         (data) => debugLog('bindIgetuiAlias', data),
         (err: unknown) => debugLog('bindIgetuiAlias failed', err),
       );

@@ -1,20 +1,7 @@
+import type { SessionUser } from '@pelmora/contract';
 import type { StorageApi } from './platform/types';
 
-/** The record the service answers on login and session check; stored whole under `myInfo`. */
-export interface SessionUser {
-  id: number | string;
-  token: string;
-  identity_type: number | string;
-  is_auth: number | string;
-  avatar: string;
-  nickName: string;
-  account: string;
-  mobile?: string;
-  is_vip: number | string;
-  vip_period_text: string;
-  openId: string;
-  [extra: string]: unknown;
-}
+export type { SessionUser };
 
 /** The persistent session keys and the type each holds. */
 export interface SessionKeys {

@@ -13,15 +13,15 @@ describe('installShared', () => {
     const shared = createShared(p, 'https://svc.test/');
     const Screen = defineComponent({
       setup() {
-        const { api, $toast } = useShared();
-        return () => [h('p', api.authInfo), h('button', { onClick: () => $toast('来自屏幕') })];
+        const { baseAddress, $toast } = useShared();
+        return () => [h('p', baseAddress), h('button', { onClick: () => $toast('来自屏幕') })];
       },
     });
     const Template = defineComponent({ template: '<button @click="$toast(\'来自模板\')">t</button>' });
     const plugin = { install: (app: Parameters<typeof installShared>[0]) => installShared(app, shared) };
 
     const screen = mount(Screen, { global: { plugins: [plugin] } });
-    expect(screen.find('p').text()).toBe('https://svc.test/user.register/authInfo');
+    expect(screen.find('p').text()).toBe('https://svc.test');
     await screen.find('button').trigger('click');
     await mount(Template, { global: { plugins: [plugin] } }).find('button').trigger('click');
 
@@ -46,7 +46,7 @@ describe('a session the service ended', () => {
     channel.open();
     p.http.when(() => true, refuse('请登录', 401));
 
-    void shared.service.post(shared.api.info);
+    void shared.service.call('info');
     await flushPromises();
 
     expect(p.navigator.calls).toEqual(['reLaunch /pages/login/login']);

@@ -31,7 +31,7 @@ export function createShared(platform: Platform, baseAddress: string = serviceBa
     session,
     $toast,
     service,
-    api,
+    baseAddress: baseAddress.replace(/\/+$/, ''),
     store,
     setSocket: () => channel.setSocket(),
     sendSocket: (message) => channel.sendSocket(message),

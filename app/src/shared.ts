@@ -1,7 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AnswerOf, CallKey, FieldsOf } from '@pelmora/contract';
-import type { EndpointTable } from './util/endpoints';
-import type { Fields, PaymentProvider, Platform } from './platform/types';
+import type { PaymentProvider, Platform } from './platform/types';
 import type { SessionStore } from './session';
 
 /** What both upload operations complete with. */
@@ -36,8 +35,8 @@ export interface CallOptions {
 }
 
 /**
- * The signed request layer. `post` and `get` resolve with the answer's `data` on
- * code 200. `post` rejects on code -1 and on a transport failure, `get` only on a
+ * The signed request layer. `call` resolves with the answer's `data` on code 200.
+ * A POST key rejects on code -1 and on a transport failure, a GET key only on a
  * transport failure; every other outcome leaves the promise pending for good, so
  * a screen changes its state only in its success continuation. A code the layer
  * does not know is logged and toasted. `CallOptions.onFailure` hears every end but
@@ -49,8 +48,6 @@ export interface ServiceClient {
    * `data`, typed by the contract. A key the service does not answer yet is a type error.
    */
   call<K extends CallKey>(key: K, fields?: FieldsOf<K>, options?: CallOptions): Promise<AnswerOf<K>>;
-  post<T = unknown>(url: string, fields?: Fields, options?: CallOptions): Promise<T>;
-  get<T = unknown>(url: string, fields?: Fields, options?: CallOptions): Promise<T>;
   upload(): Promise<UploadResult>;
   uploadVideo(): Promise<UploadResult>;
   payment(provider: PaymentProvider, orderInfo: unknown, onSuccess?: (result: unknown) => void, onFail?: (error: unknown) => void): void;
@@ -99,7 +96,8 @@ export interface Shared {
   /** Bottom toast, 2000 ms, no icon. */
   $toast(text: string): void;
   service: ServiceClient;
-  api: EndpointTable;
+  /** The service's address without a trailing path: what relative media paths hang off. */
+  baseAddress: string;
   store: MessageStore;
   setSocket(): void;
   sendSocket(message: OutgoingMessage): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from '@/platform/navigator/url';
+import { parseQuery } from '@/domain/address';
 import { to } from './routes';
 
 describe('to()', () => {

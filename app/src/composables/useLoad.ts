@@ -1,11 +1,12 @@
 // One typed load with a status the template can show.
 //
 //   const detail = useLoad('getPublishDetail', () => ({ id: demandId.value }), { initial: null, immediate: false });
+//   // detail.data: Ref<EmployOrder | null>
 //   onLoad(() => void detail.reload());
 //   // template: v-if="detail.status.value === 'loading'" ... detail.data.value
 //
 //   // Shape the answer on the way in (it is typed by the contract):
-//   const cities = useLoad('getRegionList', () => ({ region_code: code }), { initial: [], map: (rows) => rows ?? [] });
+//   const cities = useLoad('getRegionList', () => ({ region_code: code }), { initial: [], map: (rows) => rows.map(toChoice) });
 //
 // A refusal, a failed call or no answer at all ends in 'error' (the request layer
 // has toasted it); `data` then keeps what it held. Only the latest reload lands.
@@ -33,7 +34,8 @@ interface LoadOptionsBase {
   immediate?: boolean;
 }
 
-export function useLoad<K extends CallKey>(key: K, fields?: FieldsSource<K>, options?: LoadOptionsBase & { initial: AnswerOf<K> }): Loaded<AnswerOf<K>>;
+/** Until the first answer `data` holds `initial` (null, an empty list...). */
+export function useLoad<K extends CallKey, I = AnswerOf<K>>(key: K, fields: FieldsSource<K>, options: LoadOptionsBase & { initial: I; map?: undefined }): Loaded<AnswerOf<K> | I>;
 export function useLoad<K extends CallKey, T>(key: K, fields: FieldsSource<K>, options: LoadOptionsBase & { initial: T; map: (answer: AnswerOf<K>) => T }): Loaded<T>;
 export function useLoad<K extends CallKey, T>(
   key: K,

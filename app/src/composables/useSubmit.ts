@@ -23,8 +23,8 @@ export interface SubmitSpec<T> {
   gate?: () => boolean;
   /** The problem with what was entered, toasted as is, or null when it may go. */
   check?: () => string | null;
-  /** The request(s); `call` is the typed call that always settles. */
-  send: (call: Attempt) => Promise<Settled<T>>;
+  /** The request(s); `call` is the typed call that always settles. Null: nothing to send after all. */
+  send: (call: Attempt) => Promise<Settled<T>> | null;
   /** Toasted on success. */
   done?: string | ((answer: T) => string | null);
   /** Runs right after the success toast. */
@@ -57,8 +57,10 @@ export function useSubmit<T>(spec: SubmitSpec<T>): Submit {
       if (problem !== '') shared.$toast(problem);
       return;
     }
+    const sending = spec.send(call);
+    if (sending === null) return;
     busy.value = true;
-    const end = await spec.send(call);
+    const end = await sending;
     if (!end.ok) {
       busy.value = false;
       spec.failed?.(end.failure);

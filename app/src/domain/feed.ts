@@ -1,32 +1,8 @@
 // Feed items and the texts the feed shows over them.
 
-/** The publisher of an item as the service answers it. */
-export interface FeedPublisher {
-  id: number | string;
-  avatar: string;
-  nickName: string;
-  fee: number | string;
-  prestige_score: number | string;
-  sex: string;
-  age: number | string;
-  education: string;
-}
+import type { FeedPublisher, HomeListAnswer, HomeListFields, HomeRow } from '@pelmora/contract';
 
-/** One row of the getHomeList answer. */
-export interface HomeRow {
-  id: number | string;
-  resource_url: string;
-  poster?: string;
-  likes_num: number | string;
-  is_collect: number | string;
-  address: string;
-  info: FeedPublisher;
-}
-
-export interface HomeListAnswer {
-  data: HomeRow[];
-  total: number;
-}
+export type { FeedPublisher, HomeListAnswer, HomeRow };
 
 export interface FeedItem {
   id: number | string;
@@ -71,7 +47,7 @@ export function toFeedItem(row: HomeRow): FeedItem {
 }
 
 /** The fields of one getHomeList request. */
-export function homeListFields(navIndex: number, page: number, f: FeedFilters): Record<string, string | number> {
+export function homeListFields(navIndex: number, page: number, f: FeedFilters): HomeListFields {
   return {
     type: navIndex + 1,
     page,

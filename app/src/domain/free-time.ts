@@ -1,11 +1,8 @@
 // The month table of a nanny's free time.
 
-export interface FreeTimeRow {
-  set_time: string;
-  is_morning: number | string;
-  is_noon: number | string;
-  is_after: number | string;
-}
+import type { FreeTimeRow } from '@pelmora/contract';
+
+export type { FreeTimeRow };
 
 export interface FreeTimeDay extends FreeTimeRow {
   /** Month and day of set_time joined with ".", as they stand: 2021-06-18 → 06.18. */

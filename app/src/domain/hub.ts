@@ -1,8 +1,8 @@
 // Rules of the personal hub ("我的"): what each role sees and where each control
 // leads. Everything here works on the hub's own record (the `info` answer), never
 // on the stored session, because the hub follows the role the service reports.
+import type { HubRecord } from '@pelmora/contract';
 import { formatTarget, type Query } from './address';
-import type { Id } from './ids';
 import type { PageAnswer, PageRequest } from './paging';
 
 export const OWNER = 1;
@@ -15,22 +15,14 @@ export const DEFAULT_AVATAR_PATH = '/static/default/avatar.jpg';
 export const LOGIN_ROUTE = '/pages/login/login';
 export const ALARM_NUMBER = '110';
 
-/** The `info` answer as the hub reads it; every counter may come as a number or its text. */
-export interface HubRecord {
-  identity_type: number | string;
-  id: Id;
-  avatar?: string;
-  nickname?: string;
-  is_auth?: string | number;
-  is_vip?: number | string;
-  collection_num?: number | string;
-  focus_num?: number | string;
-  coupon_num?: number | string;
-  publish_num?: number | string;
-  sign_up_num?: number | string;
-  work_num?: number | string;
-  balance?: number | string;
-  [extra: string]: unknown;
+export type { HubRecord };
+
+/** The `info` answer taken for the hub's record: it must carry an id and an identity. */
+export function isHubRecord(value: unknown): value is HubRecord {
+  if (value === null || typeof value !== 'object') return false;
+  const r = value as Partial<HubRecord>;
+  const present = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && v !== '';
+  return present(r.id) && present(r.identity_type);
 }
 
 /** What a guest sees: the owner's layout with zero counts, "登录" and a masked id. */

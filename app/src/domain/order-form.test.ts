@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addRange, chooseCity, chooseProvince, chooseSalaryRow, createRequest, firstProblem, freshCatalogue,
-  initialForm, quantityCaption, rangeButton, removeSecondRange, typeSalary, type Category, type OrderFormState,
+  initialForm, orderToPayAgain, quantityCaption, rangeButton, removeSecondRange, typeSalary, unpaidOrder, type Category, type OrderFormState,
 } from './order-form';
 
 const catalogue: Category[] = [
@@ -116,5 +116,18 @@ describe('create request', () => {
     f.groupSize = 4;
     f.liveIn = false;
     expect(createRequest(f)).toMatchObject({ order_type: 3, group_members_num: 4, is_home: 0 });
+  });
+});
+
+describe('paying a direct order again', () => {
+  const form = () => initialForm({ id: '42' }, Date.UTC(2027, 0, 4));
+
+  it('pays the unpaid order while the form asks the same, and makes a new one after any change', () => {
+    const f = form();
+    const unpaid = unpaidOrder(77, createRequest(f));
+    expect(orderToPayAgain(unpaid, createRequest(f))).toBe(77);
+    f.address = '东直门2号';
+    expect(orderToPayAgain(unpaid, createRequest(f))).toBeNull();
+    expect(orderToPayAgain(null, createRequest(form()))).toBeNull();
   });
 });

@@ -1,25 +1,19 @@
 // The order form's rules: its state, the checks in their order, time ranges,
 // region resets and the `create` request it sends.
 
-import type { FieldValue } from '@pelmora/contract';
+import type { Category as WireCategory, CategoryChild as WireCategoryChild, Coupon, CreateFields, Region } from '@pelmora/contract';
 import type { Id } from './ids';
 import { hasId } from './ids';
+import type { AreaNode } from './region-wheel';
 import { totalOf } from './salary';
 
 /** A child of the service catalogue (`getCateList`), with the form's two working fields. */
-export interface CategoryChild {
-  id: Id;
-  title: string;
-  is_custom: number | string;
-  custom_name?: string;
-  remark?: string;
-  is_nanny_custom?: number | string;
+export interface CategoryChild extends WireCategoryChild {
   chosen?: boolean;
   value?: string;
 }
 
-export interface Category {
-  title: string;
+export interface Category extends Omit<WireCategory, 'children'> {
   children?: CategoryChild[];
 }
 
@@ -31,18 +25,7 @@ export interface CategoryPick {
   remark: string;
 }
 
-/** A row of `couponList`. */
-export interface Coupon {
-  id: Id;
-  price: number | string;
-  description?: string;
-  start_time?: string;
-  end_time?: string;
-}
-
-import type { Region } from '@pelmora/contract';
-
-export type { Region };
+export type { Coupon, Region };
 
 export interface RegionChoice {
   caption: string;
@@ -193,6 +176,44 @@ export function chooseArea(form: OrderFormState, r: Region): void {
   form.area = { caption: r.region_name, code: r.region_code, id: r.id };
 }
 
+function regionOf(node: AreaNode): Region {
+  return { id: node.id, region_code: node.region_code ?? '', region_name: node.region_name ?? node.name };
+}
+
+export type RegionLevel = 'province' | 'city' | 'area';
+
+/**
+ * What the area wheel confirmed, down to the level whose button opened it: the
+ * province button sets the province (and clears city and area, as a new province
+ * does), the city button province and city, the area button all three.
+ */
+export function chooseRegions(form: OrderFormState, path: { province: AreaNode; city: AreaNode; area: AreaNode }, level: RegionLevel): void {
+  chooseProvince(form, regionOf(path.province));
+  if (level === 'province') return;
+  chooseCity(form, regionOf(path.city));
+  if (level === 'city') return;
+  chooseArea(form, regionOf(path.area));
+}
+
+/** A direct order made from the form but not paid yet, with the request it was made from. */
+export interface UnpaidOrder {
+  orderId: Id;
+  request: string;
+}
+
+export function unpaidOrder(orderId: Id, request: CreateFields): UnpaidOrder {
+  return { orderId, request: JSON.stringify(request) };
+}
+
+/**
+ * The order a payment goes to: the unpaid one when the form still asks exactly
+ * what made it (its coupon is spent already, so it is paid again, not made twice),
+ * else null, and a new order is made.
+ */
+export function orderToPayAgain(unpaid: UnpaidOrder | null, request: CreateFields): Id | null {
+  return unpaid !== null && unpaid.request === JSON.stringify(request) ? unpaid.orderId : null;
+}
+
 function chosenChildren(categories: readonly Category[]): CategoryChild[] {
   return categories.flatMap((p) => (p.children ?? []).filter((c) => c.chosen));
 }
@@ -225,8 +246,8 @@ export function categoryPicks(categories: readonly Category[]): CategoryPick[] {
 }
 
 /** The `create` request of the form. */
-export function createRequest(form: OrderFormState): Record<string, FieldValue> {
-  const fields: Record<string, FieldValue> = {
+export function createRequest(form: OrderFormState): CreateFields {
+  const fields: CreateFields = {
     order_type: form.orderType,
     total_hours: form.quantity,
     province_id: form.province.id,

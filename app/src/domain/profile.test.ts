@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commentAvatar, contactGate, loginGate, orEmpty, shortName, skillChips, starCount } from './profile';
+import { commentAvatar, contactGate, orEmpty, shortName, skillChips, starCount } from './profile';
 
 describe('profile texts', () => {
   it.each([
@@ -43,10 +43,5 @@ describe('gates', () => {
     [true, undefined, null],
   ])('call and chat: logged in %s, is_vip %o → %o', (loggedIn, vip, expected) => {
     expect(contactGate(loggedIn, vip)).toBe(expected);
-  });
-
-  it('ordering needs only a login', () => {
-    expect(loginGate(false)).toBe('请先登录');
-    expect(loginGate(true)).toBeNull();
   });
 });

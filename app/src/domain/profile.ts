@@ -1,4 +1,5 @@
 // The nanny profile's texts and gates.
+import type { SkillCategory as WireSkillCategory } from '@pelmora/contract';
 
 export const EMPTY_VALUE = '暂无';
 export const DEFAULT_COMMENT_AVATAR = 'static/my/my_01.png';
@@ -13,10 +14,7 @@ export function orEmpty(value: unknown): string {
   return value === null || value === undefined || value === '' ? EMPTY_VALUE : String(value);
 }
 
-export interface SkillCategory {
-  custom_value?: string | null;
-  infos?: { title?: string } | null;
-}
+export type SkillCategory = Pick<WireSkillCategory, 'custom_value' | 'infos'>;
 
 /** One chip per skill, the nanny's own words first; a single "无" when she lists none. */
 export function skillChips(categorys: readonly SkillCategory[] | null | undefined): string[] {
@@ -40,10 +38,6 @@ export function contactGate(loggedIn: boolean, isVip: unknown): string | null {
   if (!loggedIn) return '请先登录';
   if (!isMemberValue(isVip)) return '请先开通会员';
   return null;
-}
-
-export function loginGate(loggedIn: boolean): string | null {
-  return loggedIn ? null : '请先登录';
 }
 
 export function commentAvatar(userPhoto: string | null | undefined): string {

@@ -6,6 +6,8 @@ import type { Id } from './ids';
 export interface AreaNode {
   id: Id;
   name: string;
+  region_code?: string;
+  region_name?: string;
 }
 
 export interface CityNode extends AreaNode {
@@ -63,4 +65,17 @@ export function wheelChanged(tree: RegionTree, state: WheelState, reported: Whee
 /** The area "确认" picks: the one at the area position of the shown column. */
 export function confirmedArea(state: WheelState): AreaNode | null {
   return state.areas[state.index.area] ?? null;
+}
+
+/** The province, city and area "确认" picks, or null when a column is empty. */
+export function confirmedPath(tree: RegionTree, state: WheelState): { province: ProvinceNode; city: CityNode; area: AreaNode } | null {
+  const province = tree[state.index.province];
+  const city = state.cities[state.index.city];
+  const area = confirmedArea(state);
+  return province && city && area ? { province, city, area } : null;
+}
+
+/** The `getRegionTree` answer as a tree; anything but a list is no tree at all. */
+export function regionTreeOf(answer: unknown): RegionTree {
+  return Array.isArray(answer) ? answer.filter((n): n is ProvinceNode => n !== null && typeof n === 'object' && 'id' in n && 'name' in n) : [];
 }

@@ -42,7 +42,7 @@ describe('what the app writes to the debug console', () => {
     p.storage.set('token', 'secret-token');
     p.http.when(() => true, refuse('参数错误', 40000, { token: 'secret-token' }));
     const shared = createShared(p, 'https://svc.test');
-    shared.service.get(shared.api.info);
+    shared.service.call('logout');
     await settle();
     const text = JSON.stringify(lines);
     expect(text).toContain('参数错误');

@@ -5,6 +5,7 @@ import { answer, refuse, transportFailure, type FakeAnswer } from '@/platform/fa
 import { fakeFile, fakeVideo } from '@/platform/fake/media';
 import { SESSION_KEYS, type SessionKeys } from '@/session';
 import { createShared } from '@/shared-impl';
+import type { CallOptions } from '@/shared';
 import { createLitePlatform, settle, type LitePlatform } from '../../test/lite-platform';
 import { setDebugSink } from './log';
 import { payStep } from './utils';
@@ -43,6 +44,11 @@ beforeEach(() => {
 afterEach(() => void setDebugSink(previousSink));
 
 const anyRequest = () => true;
+
+/** One call of each method: `info` goes by POST, `couponList` by GET. */
+function send(method: 'post' | 'get', options?: CallOptions): Promise<unknown> {
+  return method === 'post' ? shared.service.call('info', {}, options) : shared.service.call('couponList', { page: 1, limit: 10 }, options);
+}
 
 function fillSession(): void {
   for (const key of SESSION_KEYS) p.storage.set(key, fullSession[key]);
@@ -87,7 +93,7 @@ describe('outcome codes', () => {
     p.navigator.switchTab('/pages/index/index');
     p.navigator.navigateTo('/pages/mypage/mypage?id=3');
     p.http.when(anyRequest, reply);
-    const t = track(shared.service[method](shared.api.info, { page: 1 }));
+    const t = track(send(method));
     await settle();
 
     expect(t.state).toBe(state);
@@ -112,7 +118,7 @@ describe('outcome codes', () => {
   ])('%s reports every end but success to onFailure (%#)', async (_label, method, reply, kind) => {
     p.http.when(anyRequest, reply);
     const failures: string[] = [];
-    void shared.service[method](shared.api.info, {}, { onFailure: (f) => failures.push(f.kind) }).catch(() => undefined);
+    void send(method, { onFailure: (f) => failures.push(f.kind) }).catch(() => undefined);
     await settle();
     expect(failures).toEqual([kind]);
   });
@@ -121,7 +127,7 @@ describe('outcome codes', () => {
     const lines: unknown[][] = [];
     setDebugSink((...args: unknown[]) => void lines.push(args));
     p.http.when(anyRequest, refuse('接口不存在', 404));
-    track(shared.service.post(shared.api.info));
+    track(send('post'));
     await settle();
     expect(lines.some((l) => l.includes('unknown') && l.includes('POST'))).toBe(true);
   });
@@ -130,8 +136,8 @@ describe('outcome codes', () => {
     let release: (a: FakeAnswer) => void = () => {};
     p.http.once(anyRequest, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
     p.http.when(anyRequest, answer(1));
-    const slow = track(shared.service.post(shared.api.info));
-    track(shared.service.get(shared.api.info));
+    const slow = track(send('post'));
+    track(send('get'));
     await settle();
     expect(p.events).toEqual(['loading:加载中', 'loading:加载中', 'hide']);
     release(answer(2));
@@ -140,11 +146,11 @@ describe('outcome codes', () => {
   });
 
   it('sends post fields in the body and get fields as the query, with the method named', () => {
-    shared.service.post(shared.api.login, { account: '13800000000' });
-    shared.service.get(shared.api.getHomeList);
+    void shared.service.call('login', { mobile: '13800000000', password: 'abcd1234' });
+    void shared.service.call('logout');
     expect(p.http.requests.map((r) => [r.method, r.url, r.fields, r.timeout])).toEqual([
-      ['POST', `${BASE}/api/user.login/login`, { account: '13800000000' }, 60000],
-      ['GET', `${BASE}/api/home/getHomeList`, {}, 60000],
+      ['POST', `${BASE}/api/user.login/login`, { mobile: '13800000000', password: 'abcd1234' }, 60000],
+      ['GET', `${BASE}/api/user.login/logout`, {}, 60000],
     ]);
   });
 });
@@ -152,7 +158,7 @@ describe('outcome codes', () => {
 describe('headers and signature', () => {
   it('sends empty session texts and still signs when no key is stored', () => {
     p.clock.ms = 1_700_000_000_999;
-    shared.service.get(shared.api.info);
+    void send('get');
     expect(p.http.requests[0]!.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',
       'x-requested-with': 'XMLHttpRequest',
@@ -167,9 +173,9 @@ describe('headers and signature', () => {
 
   it('reads the session keys afresh for each call', () => {
     fillSession();
-    shared.service.post(shared.api.info);
+    void send('post');
     p.storage.set('token', 'tok-2');
-    shared.service.post(shared.api.info);
+    void send('post');
     const [first, second] = p.http.requests.map((r) => r.headers);
     expect(first).toMatchObject({ token: 'tok-1', uid: '7', lat: '31.2', lng: '121.5' });
     expect(second!.token).toBe('tok-2');
@@ -178,7 +184,7 @@ describe('headers and signature', () => {
   it('signs two requests of one second alike and a later second differently', () => {
     for (const ms of [1_700_000_005_001, 1_700_000_005_998, 1_700_000_006_000]) {
       p.clock.ms = ms;
-      shared.service.post(shared.api.info);
+      void send('post');
     }
     const pairs = p.http.requests.map((r) => [r.headers.time, r.headers.sign]);
     expect(pairs[0]).toEqual(pairs[1]);

@@ -192,8 +192,6 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
       const method: Method = ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST';
       return call(method, endpoints[key], method === 'GET' ? fields ?? {} : fields, options);
     },
-    post: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('POST', url, fields, options),
-    get: <T>(url: string, fields?: Fields, options?: CallOptions) => call<T>('GET', url, fields ?? {}, options),
 
     upload() {
       return new Promise<UploadResult>((resolve) => {
@@ -248,7 +246,7 @@ const isWechat = (payType: PayType): boolean => Number(payType) === 1;
  * already told the user and nothing further happens.
  */
 export function payStep(
-  shared: Pick<Shared, 'service' | 'api' | '$toast'>,
+  shared: Pick<Shared, 'service' | '$toast'>,
   orderId: number | string,
   payType: PayType,
   onSuccess?: (result: unknown) => void,
@@ -257,7 +255,7 @@ export function payStep(
   const wechat = isWechat(payType);
   const provider: PaymentProvider = wechat ? 'wxpay' : 'alipay';
   shared.service
-    .post(shared.api.getPayParamByPayType, { order_id: orderId, pay_type: wechat ? 'wechat' : 'alipay', pay_method: 'app' })
+    .call('getPayParamByPayType', { order_id: orderId, pay_type: wechat ? 'wechat' : 'alipay', pay_method: 'app' })
     .then(
       (orderInfo) =>
         shared.service.payment(

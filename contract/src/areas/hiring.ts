@@ -1,6 +1,157 @@
 // Hiring: demands on the board, the order form, sign-ups, groups, both sides' orders.
 import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
 
+/** A person embedded in an order record (`ownerUser`, `owner`, `nanny`, `nannyUser`). */
+export interface UserBrief {
+  id: Id;
+  avatar?: string;
+  nickName?: string;
+  account?: string;
+  mobile?: string;
+  /** Nannies only. */
+  score?: number | string;
+  fee?: number | string;
+  sex?: number | string;
+  age?: number | string;
+  education?: { title?: string } | null;
+}
+
+/** A service region embedded in a demand. */
+export interface RegionRef {
+  id?: Id;
+  region_name?: string;
+}
+
+/** A catalogue category as embedded in a choice. */
+export interface CategoryInfo {
+  id?: Id;
+  title: string;
+  is_custom: number | string;
+  custom_name?: string;
+  remark?: string;
+}
+
+export interface CategoryChoice {
+  infos: CategoryInfo;
+  custom_value?: string;
+}
+
+export interface GroupMember {
+  avatar?: string;
+  nickName?: string;
+  mobile?: string;
+  role_name?: string;
+}
+
+/** A published demand ("雇佣单"), or the demand behind a direct order. */
+export interface EmployOrder {
+  id: Id;
+  order_type: number | string;
+  ownerUser?: UserBrief | null;
+  categorys?: CategoryChoice[];
+  category_arr?: string[];
+  other_requirements?: string;
+  salary_type: number | string;
+  salary: number | string;
+  salaryString?: string;
+  total_hours?: number | string;
+  total_salary?: number | string;
+  toatalSalaryString?: string;
+  start_work_date?: string;
+  end_work_date?: string;
+  work_time?: string;
+  province?: RegionRef | null;
+  city?: RegionRef | null;
+  area?: RegionRef | null;
+  address?: string;
+  is_home?: number | string;
+  create_order_type?: number | string;
+  nanny_id?: Id | null;
+  sign_up_num?: number | string;
+  create_time?: string;
+  group_members_num?: number | string;
+  group_status?: number | string;
+  group_price?: number | string;
+  haveGroup?: GroupMember[];
+  notice?: string;
+  /** Unix seconds. */
+  end_time?: number | string;
+  total_amount?: number | string;
+  groupOrder?: Array<{ ownerUser?: UserBrief | null }>;
+}
+
+/** The order binding one owner to one nanny for one demand. */
+export interface ServiceOrder {
+  id: Id;
+  order_no?: string;
+  order_type: number | string;
+  status: number | string;
+  nanny_confirm: number | string;
+  owner_confirm: number | string;
+  is_group?: number | string;
+  employ_order_id?: Id;
+  employ?: EmployOrder | null;
+  employOrder?: EmployOrder | null;
+  nanny?: UserBrief | null;
+  nannyUser?: UserBrief | null;
+  owner?: UserBrief | null;
+  ownerUser?: UserBrief | null;
+  create_time?: string;
+  receive_time?: string;
+  pay_time?: string;
+  finish_time?: string;
+  total_amount?: number | string;
+  order_amount?: number | string;
+  attendance_count?: number | string;
+  work_calendar?: unknown;
+  workLog?: unknown[];
+}
+
+/** A nanny's application for a demand. */
+export interface SignUp {
+  id: Id;
+  create_time?: string;
+  confirmed?: string;
+  pays?: number | string;
+  employOrder?: EmployOrder | null;
+  nannyUser?: UserBrief | null;
+}
+
+/** The board's filters (empty: no filter) and its page. */
+export type BoardFields = {
+  order_type?: '' | 1 | 2 | 3 | '1' | '2' | '3';
+  area_id?: Id;
+  /** 0 newest first by time, 1 by salary. */
+  sort?: 0 | 1;
+  sort_order?: 1 | 2;
+  page: number;
+  page_size: number;
+};
+
+/** The order form's `create`: `category_arr` is the JSON text of the picks; `nanny_id` makes it a direct order. */
+export type CreateFields = {
+  order_type: number;
+  total_hours: string;
+  province_id: Id;
+  city_id: Id;
+  area_id: Id;
+  address: string;
+  other_requirements: string;
+  total_salary: string;
+  salary_type: number;
+  salary: string;
+  start_work_date: string;
+  end_work_date: string;
+  coupon_id: Id;
+  category_arr: string;
+  work_time: string;
+  is_home: 0 | 1;
+  nanny_id?: string;
+  create_order_type?: 1;
+  group_members_num?: number;
+};
+
+
 export const HIRING = {
   publishList: { path: '/api/common.employ_order/getList', method: 'POST', access: 'guest' },
   getPublishDetail: { path: '/api/common.employ_order/detail', method: 'GET', access: 'guest' },
@@ -212,9 +363,10 @@ export type SetNannyOrderFields =
   | { type: 4; id: Id; nanny_confirm: 1 | 2 };
 
 export interface HiringWire {
-  publishList: Shape;
-  getPublishDetail: Shape;
-  create: Shape;
+  publishList: Shape<BoardFields, Paged<EmployOrder>>;
+  getPublishDetail: Shape<{ id: Id }, EmployOrder>;
+  /** Answers the payable order of the new demand. */
+  create: Shape<CreateFields, { order_id: Id }>;
   getGroupList: Shape<OwnGroupsFields | OpenGroupsFields, GroupListAnswer>;
   getGroupDetail: Shape<{ id: Id }, GroupDetailWire>;
   /** Answers the member's new order, payable for her share. */
@@ -222,7 +374,7 @@ export interface HiringWire {
   getOwnerList: Shape<{ sort?: number; sort_order?: number; page?: number; page_size?: number }, Paged<PublicationWire>>;
   /** `order_id` is the demand's id (the order row's `employ_order_id`). */
   getOrderSignList: Shape<{ order_id: Id }, DemandSignUpWire[]>;
-  sign: Shape;
+  sign: Shape<{ order_id: Id }, null>;
   getNannySignList: Shape<Record<string, never>, NannySignUpWire[]>;
   cancelNannySign: Shape<{ id: Id }, null>;
   getOwnerOrderList: Shape<OrderListFields, Paged<ServiceOrderWire>>;

@@ -1,5 +1,118 @@
 // Discovery: the feed, search, a nanny's public profile, coupons to claim.
-import type { EndpointDef, Shape } from '../endpoint';
+import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
+
+/** The publisher of a feed item. */
+export interface FeedPublisher {
+  id: Id;
+  avatar: string;
+  nickName: string;
+  fee: number | string;
+  prestige_score: number | string;
+  sex: string;
+  age: number | string;
+  education: string;
+}
+
+/** One row of `getHomeList`. */
+export interface HomeRow {
+  id: Id;
+  resource_url: string;
+  poster?: string;
+  likes_num: number | string;
+  is_collect: number | string;
+  address: string;
+  info: FeedPublisher;
+}
+
+export type HomeListAnswer = Paged<HomeRow>;
+
+/** `getHomeList`'s fields: `type` 1 recommended, 2 nearby; the rest filter (empty: no filter). */
+export type HomeListFields = {
+  type: number;
+  page: number;
+  limit: number;
+  sex: number | string;
+  workCity: string;
+  prestige_score: number | string;
+  category_arr: string;
+  high_salary: string;
+  low_salary: string;
+};
+
+/** A coupon on offer (`getCouponList`); `status` 1 once this user claimed it. */
+export interface CouponOffer {
+  id: Id;
+  price: number | string;
+  coupon_name?: string;
+  description?: string;
+  start_time?: string;
+  end_time?: string;
+  status: number | string;
+  backColor?: string;
+  fontColor?: string;
+}
+
+/** `basicInfo`: a nanny's public record. */
+export interface ProfileInfo {
+  id?: Id;
+  identity_type?: number | string;
+  avatar?: string;
+  nickName?: string;
+  account?: string;
+  mobile?: string;
+  prestige_score?: number | string;
+  is_auth?: string | number;
+  is_focus?: number | string;
+  sex?: string;
+  age?: number | string;
+  education?: string;
+  major?: string;
+  fee?: number | string;
+  is_live?: string;
+  interest_work_city?: string;
+  introduce?: string;
+}
+
+/** One of a nanny's skills: her own words, else the catalogue title. */
+export interface SkillCategory {
+  id?: Id;
+  category_id?: Id;
+  custom_value?: string | null;
+  infos?: { id?: Id; title?: string } | null;
+}
+
+/** `showSkill`. */
+export interface ProfileSkill {
+  skills_img_arr?: string[];
+  categorys?: SkillCategory[];
+  talent?: { id?: Id; poster?: string; resource_url?: string; likes_num?: number | string }[];
+}
+
+export interface ProfileComment {
+  id?: Id;
+  userPhoto?: string;
+  name?: string;
+  create_time?: string;
+  score?: number | string;
+  content?: string;
+}
+
+/** `serviceReputation`. */
+export interface ProfileService {
+  service_hour?: number | string;
+  total_reward?: number | string;
+  complaint_times?: number | string;
+  reputation_score?: number | string;
+  comment?: ProfileComment[];
+}
+
+/** A day of a nanny's month (`getFreeList`): 1 where she is free. */
+export interface FreeTimeRow {
+  set_time: string;
+  is_morning: number | string;
+  is_noon: number | string;
+  is_after: number | string;
+}
 
 export const HOME = {
   getHomeList: { path: '/api/home/getHomeList', method: 'POST', access: 'guest' },
@@ -14,13 +127,14 @@ export const HOME = {
 } as const satisfies Record<string, EndpointDef>;
 
 export interface HomeWire {
-  getHomeList: Shape;
+  getHomeList: Shape<HomeListFields, HomeListAnswer>;
   getRecommendList: Shape;
   getHistoryList: Shape;
   search: Shape;
-  getCouponList: Shape;
-  basicInfo: Shape;
-  showSkill: Shape;
-  serviceReputation: Shape;
-  getFreeList: Shape;
+  getCouponList: Shape<Record<string, never>, CouponOffer[]>;
+  basicInfo: Shape<{ uid: Id }, ProfileInfo>;
+  showSkill: Shape<{ uid: Id }, ProfileSkill>;
+  serviceReputation: Shape<{ uid: Id }, ProfileService>;
+  /** With `user_id` anyone's month; without it the caller's own. */
+  getFreeList: Shape<{ user_id?: Id }, FreeTimeRow[]>;
 }

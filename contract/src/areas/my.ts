@@ -1,5 +1,36 @@
 // The personal centre: the hub record, profile edits, collections, follows, coupons, talents, free time.
-import type { EndpointDef, Shape } from '../endpoint';
+import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
+
+/** The `info` answer as the hub reads it; every counter may come as a number or its text. */
+export interface HubRecord {
+  identity_type: number | string;
+  id: Id;
+  avatar?: string;
+  nickname?: string;
+  is_auth?: string | number;
+  is_vip?: number | string;
+  collection_num?: number | string;
+  focus_num?: number | string;
+  coupon_num?: number | string;
+  publish_num?: number | string;
+  sign_up_num?: number | string;
+  work_num?: number | string;
+  balance?: number | string;
+  [extra: string]: unknown;
+}
+
+/** A row of `couponList`: one of the user's coupons. */
+export interface Coupon {
+  id: Id;
+  price: number | string;
+  coupon_name?: string;
+  min_amount?: number | string;
+  description?: string;
+  start_time?: string;
+  end_time?: string;
+  /** 0 unused, 1 used, 2 expired. */
+  status?: number;
+}
 
 export const MY = {
   info: { path: '/api/user.my/info', method: 'POST', access: 'user' },
@@ -19,16 +50,26 @@ export const MY = {
 } as const satisfies Record<string, EndpointDef>;
 
 export interface MyWire {
-  info: Shape;
-  updateInfo: Shape;
-  collect: Shape;
-  cancelCollection: Shape;
+  /**
+   * The hub record (`HubRecord`), merged from each area's parts on the service,
+   * which builds it as a loose record; the app takes it for a HubRecord once it
+   * carries an id and an identity.
+   */
+  info: Shape<Record<string, never>, Readonly<Record<string, unknown>>>;
+  /** An empty avatar keeps the picture the user has. */
+  updateInfo: Shape<{ avatar: string; nickName: string; introduce?: string }, null>;
+  /** `rid`: the talent video; answers its new like count. */
+  collect: Shape<{ rid: Id }, { likes_num: number }>;
+  cancelCollection: Shape<{ id: Id }, { likes_num: number }>;
   getCollectList: Shape;
-  focus: Shape;
-  cancelFocus: Shape;
+  /** `rid`: the nanny followed. */
+  focus: Shape<{ rid: Id }, { is_focus: number }>;
+  cancelFocus: Shape<{ id: Id }, { is_focus: number }>;
   getFocusList: Shape;
-  receiveCoupon: Shape;
-  couponList: Shape;
+  /** `coupon_id`: the offer claimed; answers the new coupon's id. */
+  receiveCoupon: Shape<{ coupon_id: Id }, { id: number }>;
+  /** With `money` (yuan), only the unused coupons that can be spent now on that amount. */
+  couponList: Shape<{ page: number; limit: number; money?: number; status?: 0 | 1 | 2 }, Paged<Coupon>>;
   getTalentList: Shape;
   releaseTalent: Shape;
   cancelTalent: Shape;

@@ -1,5 +1,8 @@
 // The three notice lists: where the messages tab's entries lead and what each asks the service for.
-export type NoticeChannel = 'system' | 'work' | 'comment';
+import type { NoticeChannel } from '@pelmora/contract';
+import { to } from '@/composables/routes';
+
+export type { NoticeChannel };
 
 export interface NoticeEntry {
   channel: NoticeChannel;
@@ -10,7 +13,7 @@ export interface NoticeEntry {
 }
 
 export const NOTICE_ENTRIES: readonly NoticeEntry[] = [
-  { channel: 'system', text: '系统通知', route: '/pages/messages/system-messages', icon: 'volume-o', color: '#4c8dff' },
-  { channel: 'work', text: '工作通知', route: '/pages/messages/work-messages', icon: 'todo-list-o', color: '#ff8a3d' },
-  { channel: 'comment', text: '评论通知', route: '/pages/messages/comment-messages', icon: 'comment-o', color: '#3cc57c' },
+  { channel: 'system', text: '系统通知', route: to('pages/messages/system-messages'), icon: 'volume-o', color: '#4c8dff' },
+  { channel: 'work', text: '工作通知', route: to('pages/messages/work-messages'), icon: 'todo-list-o', color: '#ff8a3d' },
+  { channel: 'comment', text: '评论通知', route: to('pages/messages/comment-messages'), icon: 'comment-o', color: '#3cc57c' },
 ];

@@ -1,19 +1,20 @@
 // The home feed's state and actions: loading batches, the tabs, collect, share
 // and what happens when a drag ends. The screen wires it to the pager and draws it.
 import { ref, shallowRef, toRaw } from 'vue';
+import { Identity } from '@pelmora/contract';
+import { attempt, to, useSubmit, useViewer } from '@/composables';
 import { FEED_PAGER, shouldPrefetch } from '@/domain/pager';
-import { homeListFields, NO_FILTERS, shareCard, toFeedItem, type FeedFilters, type FeedItem, type HomeListAnswer } from '@/domain/feed';
+import { homeListFields, NO_FILTERS, shareCard, toFeedItem, type FeedFilters, type FeedItem } from '@/domain/feed';
 import type { Shared } from '@/shared';
-import { ENDPOINT_PATHS } from '@/util/endpoints';
 import { debugLog } from '@/util/log';
 
 export const ROUTES = {
-  profile: '/pages/mypage/mypage',
-  filter: '/pages/index/screening-condition',
-  coupons: '/pages/index/coupon-list',
-  search: '/pages/index/search',
-  group: '/pages/index/group',
-  agreement: '/pages/my/my-housemaid/signed-agreement',
+  profile: 'pages/mypage/mypage',
+  filter: 'pages/index/screening-condition',
+  coupons: 'pages/index/coupon-list',
+  search: 'pages/index/search',
+  group: 'pages/index/group',
+  agreement: 'pages/my/my-housemaid/signed-agreement',
 } as const;
 
 interface Snapshot {
@@ -31,7 +32,8 @@ export interface HomeFeedHooks {
 }
 
 export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
-  const { service, api, session, platform } = shared;
+  const { service, session, platform } = shared;
+  const viewer = useViewer(Identity.nanny);
 
   const navIndex = ref(0);
   const videoList = ref<FeedItem[]>([]);
@@ -40,7 +42,6 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
   const loading = ref(true);
   const showAgreement = ref(false);
   const locationDialog = ref(false);
-  const identityType = Number(session.get('identity_type') ?? 2);
   const filters = shallowRef<FeedFilters>({ ...NO_FILTERS });
 
   // The page number advances with each batch that brought rows and starts again at 1
@@ -93,13 +94,18 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
       fetching = false;
       if (restoreOnFailure) restore();
     };
-    service.post<HomeListAnswer>(api.getHomeList, homeListFields(navIndex.value, nextPage, filters.value), { onRefused: failed }).then(
-      (answer) => {
+    // Every end but success (a refusal, no answer, a code the layer lets pass) frees the next fetch.
+    void attempt(service, 'getHomeList', homeListFields(navIndex.value, nextPage, filters.value)).then(
+      (end) => {
+        if (!end.ok) {
+          failed();
+          return;
+        }
         if (gen !== generation) return;
         fetching = false;
         restoreOnFailure = null;
-        const rows = Array.isArray(answer?.data) ? answer.data : [];
-        const items = rows.map(toFeedItem);
+        // A body without `data` brings no rows.
+        const items = (end.data?.data ?? []).map(toFeedItem);
         if (videoList.value.length === 0 && items[0]) items[0].flag = true;
         loading.value = true;
         if (items.length) {
@@ -108,7 +114,6 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
         }
         after?.();
       },
-      failed,
     );
   }
 
@@ -120,7 +125,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
 
   async function selectTab(tab: number): Promise<void> {
     if (tab === 2) {
-      platform.navigator.navigateTo(ROUTES.group);
+      platform.navigator.navigateTo(to(ROUTES.group));
       return;
     }
     if (tab === navIndex.value) return;
@@ -198,31 +203,40 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     for (const item of videoList.value) item.flag = false;
   }
 
+  // The item shown when the tap came; the answer marks that one even if the feed moved on.
+  const collect = useSubmit<FeedItem>({
+    gate: () => current() !== undefined && viewer.requireLogin(),
+    send: (call) => {
+      const item = current();
+      if (!item) return null;
+      return call('collect', { rid: item.id }).then((end) => (end.ok ? { ok: true as const, data: item } : end));
+    },
+    done: '收藏成功',
+    then: (item) => {
+      item.is_collect = 1;
+      item.like += 1;
+    },
+  });
+  const uncollect = useSubmit<FeedItem>({
+    gate: () => current() !== undefined && viewer.requireLogin(),
+    send: (call) => {
+      const item = current();
+      if (!item) return null;
+      return call('cancelCollection', { id: item.id }).then((end) => (end.ok ? { ok: true as const, data: item } : end));
+    },
+    done: '取消收藏',
+    then: (item) => {
+      item.is_collect = 0;
+      item.like = Math.max(0, item.like - 1);
+    },
+  });
+
   function toggleCollect(): void {
-    const item = current();
-    if (!item) return;
-    if (!session.isLoggedIn()) {
-      shared.$toast('请先登录');
-      return;
-    }
-    if (item.is_collect === 0) {
-      void service.post(api.collect, { rid: item.id }).then(() => {
-        shared.$toast('收藏成功');
-        item.is_collect = 1;
-        item.like += 1;
-      });
-    } else {
-      void service.post(api.cancelCollection, { id: item.id }).then(() => {
-        shared.$toast('取消收藏');
-        item.is_collect = 0;
-        item.like = Math.max(0, item.like - 1);
-      });
-    }
+    void (current()?.is_collect === 0 ? collect : uncollect).run();
   }
 
   function share(): void {
-    const base = api.getHomeList.slice(0, -ENDPOINT_PATHS.getHomeList.length);
-    void platform.wechat.share(shareCard(base)).then(
+    void platform.wechat.share(shareCard(shared.baseAddress)).then(
       (ok) => debugLog('分享', ok ? '成功' : '未完成'),
       (err: unknown) => debugLog('分享失败', err),
     );
@@ -230,11 +244,11 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
 
   function openProfile(): void {
     const item = current();
-    if (item) platform.navigator.navigateTo(`${ROUTES.profile}?id=${encodeURIComponent(String(item.info.id))}`);
+    if (item) platform.navigator.navigateTo(to(ROUTES.profile, { id: item.info.id }));
   }
 
   function openFilter(): void {
-    platform.navigator.navigateTo(`${ROUTES.filter}?type=${navIndex.value + 1}`);
+    platform.navigator.navigateTo(to(ROUTES.filter, { type: navIndex.value + 1 }));
   }
 
   function checkAgreement(): void {
@@ -253,7 +267,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
   }
 
   function openAgreement(title: '隐私协议' | '用户协议'): void {
-    platform.navigator.navigateTo(`${ROUTES.agreement}?title=${encodeURIComponent(title)}`);
+    platform.navigator.navigateTo(to(ROUTES.agreement, { title }));
   }
 
   return {
@@ -263,7 +277,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     loading,
     showAgreement,
     locationDialog,
-    showGroup: identityType === 1,
+    showGroup: viewer.role === Identity.owner,
     pushVideoList,
     selectTab,
     confirmLocationDialog,
@@ -277,8 +291,8 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     share,
     openProfile,
     openFilter,
-    openCoupons: () => platform.navigator.navigateTo(ROUTES.coupons),
-    openSearch: () => platform.navigator.navigateTo(ROUTES.search),
+    openCoupons: () => platform.navigator.navigateTo(to(ROUTES.coupons)),
+    openSearch: () => platform.navigator.navigateTo(to(ROUTES.search)),
     checkAgreement,
     acceptAgreement,
     declineAgreement,

@@ -2,9 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
 import { h } from 'vue';
 import { describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '@pelmora/contract';
 import type { Fields } from '@/platform/types';
-import { SHARED, type ServiceClient, type Shared } from '@/shared';
+import type { CallOptions, ServiceClient } from '@/shared';
 import PagedList from './PagedList.vue';
+import { callPages, type PageRequest } from './usePagedList';
 
 interface Row {
   id: number;
@@ -12,27 +14,50 @@ interface Row {
 }
 
 interface Call {
-  method: 'post' | 'get';
-  url: string;
+  method: string;
+  key: string;
   fields: Fields;
   resolve(data: unknown): void;
   reject(err: unknown): void;
+  /** The service refused: the layer toasts and the promise stays pending for good. */
+  refuse(): void;
 }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }));
 const page = (list: Row[], total: number) => ({ data: list, total });
 
-function mountList(props: Record<string, unknown> = {}) {
+interface ListProps {
+  /** couponList pages by `limit` over GET, publishList by `page_size` over POST. */
+  key?: 'couponList' | 'publishList';
+  pageSize?: number;
+  status?: 0 | 1 | 2;
+}
+
+function mountList(props: ListProps = {}) {
   const calls: Call[] = [];
-  const call = (method: Call['method']) => (url: string, fields: Fields = {}) =>
-    new Promise((resolve, reject) => calls.push({ method, url, fields, resolve, reject }));
-  // The list needs nothing of the shared operations but the request layer.
-  const service = { post: call('post'), get: call('get') } as unknown as ServiceClient;
-  const shared = { service } as unknown as Shared;
+  // The list needs nothing of the shared operations but the request layer's call.
+  const call = (key: keyof typeof ENDPOINTS, fields: Fields = {}, options: CallOptions = {}) =>
+    new Promise((resolve, reject) => calls.push({
+      method: ENDPOINTS[key].method,
+      key,
+      fields,
+      resolve,
+      reject(err: unknown) {
+        options.onFailure?.({ kind: 'offline', msg: '请检查网络' });
+        reject(err);
+      },
+      refuse() {
+        options.onFailure?.({ kind: 'refused', msg: '参数错误' });
+      },
+    }));
+  const service = { call } as Pick<ServiceClient, 'call'>;
+  const status = props.status ?? 0;
+  const loader = props.key === 'publishList'
+    ? callPages(service, 'publishList', (req: PageRequest) => ({ order_type: 3, page: req.page, page_size: req.size }))
+    : callPages(service, 'couponList', (req: PageRequest) => ({ status, page: req.page, limit: req.size }));
   const wrapper = mount(PagedList, {
-    props: { endpoint: 'https://svc.test/api/list', ...props },
+    props: { loader, ...(props.pageSize ? { pageSize: props.pageSize } : {}) },
     slots: { default: ({ item }: { item: unknown }) => h('div', { class: 'row' }, (item as Row).name) },
-    global: { provide: { [SHARED as symbol]: shared } },
   });
   const shown = () => wrapper.findAll('.row').map((r) => r.text());
   const list = () => wrapper.findComponent(List);
@@ -64,13 +89,13 @@ function mountList(props: Record<string, unknown> = {}) {
 
 describe('PagedList', () => {
   it.each([
-    { method: 'post', pageSizeField: 'limit', pageSize: 10, fields: { status: 0 }, sent: { status: 0, page: 1, limit: 10 } },
-    { method: 'get', pageSizeField: 'page_size', pageSize: 15, fields: { type: 3 }, sent: { type: 3, page: 1, page_size: 15 } },
-  ] as const)('asks page 1 with its own page size once when it opens ($method, $pageSizeField)', async ({ sent, ...props }) => {
+    { key: 'couponList', method: 'GET', pageSize: 10, sent: { status: 0, page: 1, limit: 10 } },
+    { key: 'publishList', method: 'POST', pageSize: 15, sent: { order_type: 3, page: 1, page_size: 15 } },
+  ] as const)('asks page 1 with its own page size once when it opens ($key over $method)', async ({ sent, method, ...props }) => {
     const t = mountList(props);
     await flushPromises();
     expect(t.calls).toHaveLength(1);
-    expect(t.last()).toMatchObject({ method: props.method, url: 'https://svc.test/api/list', fields: sent });
+    expect(t.last()).toMatchObject({ method, key: props.key, fields: sent });
     await t.answer(page(rows(1, 2), 2));
     expect(t.shown()).toEqual(['r1', 'r2']);
   });
@@ -93,7 +118,7 @@ describe('PagedList', () => {
   });
 
   it.each(['pull-down', 'reload'] as const)('%s asks page 1 with size 10 and replaces the rows', async (how) => {
-    const t = mountList({ pageSize: 20, fields: { current: 1 } });
+    const t = mountList({ pageSize: 20, status: 1 });
     await t.answer(page(rows(1, 20), 30));
     await t.loadMore();
     await t.answer(page(rows(21, 10), 30));
@@ -103,7 +128,7 @@ describe('PagedList', () => {
       (t.wrapper.vm as unknown as { reload(): Promise<void> }).reload();
       await flushPromises();
     }
-    expect(t.last().fields).toEqual({ current: 1, page: 1, limit: 10 });
+    expect(t.last().fields).toEqual({ status: 1, page: 1, limit: 10 });
     await t.answer(page(rows(100, 3), 3));
 
     expect(t.shown()).toEqual(['r100', 'r101', 'r102']);
@@ -124,12 +149,20 @@ describe('PagedList', () => {
     expect(t.shown()).toEqual(rows(1, 12).map((r) => r.name));
   });
 
-  it.each(['load-more', 'pull-down'] as const)('a failed %s keeps the rows and shows the error state', async (how) => {
+  it.each([
+    ['load-more', 'failed'],
+    ['pull-down', 'failed'],
+    ['load-more', 'refused'],
+  ] as const)('a %s that %s keeps the rows and shows the error state', async (how, end) => {
     const t = mountList({ pageSize: 2 });
     await t.answer(page(rows(1, 2), 9));
     if (how === 'load-more') await t.loadMore();
     else await t.pullDown();
-    await t.fail();
+    if (end === 'failed') await t.fail();
+    else {
+      t.last().refuse();
+      await flushPromises();
+    }
 
     expect(t.shown()).toEqual(['r1', 'r2']);
     expect(t.list().props('error')).toBe(true);

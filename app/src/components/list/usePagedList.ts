@@ -1,11 +1,14 @@
 import { computed, ref, shallowRef, type Ref } from 'vue';
+import type { AnswerOf, CallKey, FieldsOf, Paged } from '@pelmora/contract';
+import { attempt } from '@/composables/attempt';
+import type { ServiceClient } from '@/shared';
 
 /** The page size a pull-down (and a reload after a filter change) asks for. */
 export const REFRESH_PAGE_SIZE = 10;
 
 import type { PageAnswer, PageRequest } from '@/domain/paging';
 
-export type { PageAnswer, PageRequest } from '@/domain/paging';
+export type { PageAnswer, PageRequest };
 
 export type PageLoader<Row> = (req: PageRequest) => Promise<PageAnswer<Row>>;
 
@@ -20,6 +23,29 @@ export function pageAnswerOf<Row>(data: unknown): PageAnswer<Row> {
     return { rows: Array.isArray(d.data) ? (d.data as Row[]) : [], total: d.total !== undefined && d.total !== null && Number.isFinite(total) ? total : null };
   }
   return { rows: [], total: null };
+}
+
+/** Keys whose answer is a page of rows. */
+export type PagedKey = { [K in CallKey]: AnswerOf<K> extends Paged<unknown> ? K : never }[CallKey];
+export type RowOf<K extends PagedKey> = AnswerOf<K> extends Paged<infer R> ? R : never;
+
+/**
+ * The loader of a paged endpoint: `request` turns the page asked into the call's
+ * fields (filters, page, page size). A refused or failed page rejects, so the list
+ * ends in its error state instead of waiting for good.
+ *
+ *   <PagedList :loader="callPages(service, 'publishList', (p) => ({ ...filters, page: p.page, page_size: p.size }))">
+ */
+export function callPages<K extends PagedKey>(
+  service: Pick<ServiceClient, 'call'>,
+  key: K,
+  request: (req: PageRequest) => FieldsOf<K>,
+): PageLoader<RowOf<K>> {
+  return async (req) => {
+    const end = await attempt(service, key, request(req));
+    if (!end.ok) throw new Error(`${key}: ${end.failure.kind}`);
+    return pageAnswerOf<RowOf<K>>(end.data);
+  };
 }
 
 export interface PagedList<Row> {

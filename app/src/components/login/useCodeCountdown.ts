@@ -29,7 +29,7 @@ export function useCodeCountdown(toast: (text: string) => void) {
     if (time.value < 0) stop();
   }
 
-  /** `send` makes the code request; it gets the hook that reports a refusal. */
+  /** `send` makes the code request; it gets the hook that reports every end but success. */
   function request(mobile: string, send: (options: CallOptions) => Promise<unknown>): void {
     if (gettingCode.value) return;
     const invalid = mobileError(mobile);
@@ -38,12 +38,13 @@ export function useCodeCountdown(toast: (text: string) => void) {
       return;
     }
     gettingCode.value = true;
-    send({ onRefused: stop }).then(
+    send({ onFailure: stop }).then(
       () => {
         toast('发送成功');
         timer = setInterval(tick, TICK_MS);
       },
-      stop,
+      // Rejections were reported to onFailure already.
+      () => undefined,
     );
   }
 

@@ -1,94 +1,104 @@
 // The nanny profile's data and actions: four answers loaded once, follow, call, chat, order.
-import { ref, shallowRef } from 'vue';
-import { todayText, withDates, type FreeTimeDay, type FreeTimeRow } from '@/domain/free-time';
-import { contactGate, loginGate } from '@/domain/profile';
+import { computed, ref, shallowRef } from 'vue';
+import { to, useLoad, useSubmit, useViewer, type LoadStatus } from '@/composables';
+import { todayText, withDates } from '@/domain/free-time';
+import { contactGate } from '@/domain/profile';
 import type { Shared } from '@/shared';
 import type { ProfileInfo, ProfileService, ProfileSkill } from './types';
 
 export const PROFILE_ROUTES = {
-  chat: '/pages/messages/message-particulars',
-  order: '/pages/mypage/place-orders',
+  chat: 'pages/messages/message-particulars',
+  order: 'pages/mypage/place-orders',
 } as const;
 
-export function useNannyProfile(shared: Shared) {
-  const { service, api, session, platform } = shared;
+/** The screen's status over several loads: any failure shows, then any load in flight. */
+export function overallStatus(statuses: readonly LoadStatus[]): LoadStatus {
+  for (const s of ['error', 'loading', 'idle'] as const) if (statuses.includes(s)) return s;
+  return 'done';
+}
 
+export function useNannyProfile(shared: Shared) {
+  const { session, platform } = shared;
+  const viewer = useViewer();
+
+  const noInfo: ProfileInfo = {};
+  const noSkill: ProfileSkill = {};
+  const noReputation: ProfileService = {};
   const id = ref('');
-  const userInfo = ref<ProfileInfo>({});
-  const skill = shallowRef<ProfileSkill>({});
-  const reputation = shallowRef<ProfileService>({});
-  const days = shallowRef<FreeTimeDay[]>([]);
-  const tab = ref(0);
-  // Read once: the membership and role the viewer had when the screen opened.
+  const uid = () => ({ uid: id.value });
+  const info = useLoad('basicInfo', uid, { initial: noInfo, map: (d) => d ?? noInfo, immediate: false });
+  const skill = useLoad('showSkill', uid, { initial: noSkill, map: (d) => d ?? noSkill, immediate: false });
+  const reputation = useLoad('serviceReputation', uid, { initial: noReputation, map: (d) => d ?? noReputation, immediate: false });
+  // The rows as they came; dated against today when the answer lands.
+  const free = useLoad('getFreeList', () => ({ user_id: id.value }), {
+    initial: [],
+    map: (rows) => withDates(rows ?? [], todayText(platform.now())),
+    immediate: false,
+  });
+  const tab = shallowRef(0);
+  // Read once: the membership the viewer had when the screen opened.
   const isVip: unknown = session.get('myInfo')?.is_vip;
-  const identityType = Number(session.get('identity_type') ?? 2);
+  const status = computed(() => overallStatus([info, skill, reputation, free].map((l) => l.status.value)));
 
   function load(nannyId: string): void {
     id.value = nannyId;
-    const uid = nannyId;
-    void service.get<ProfileInfo>(api.basicInfo, { uid }).then((d) => { userInfo.value = d ?? {}; });
-    void service.get<ProfileSkill>(api.showSkill, { uid }).then((d) => { skill.value = d ?? {}; });
-    void service.get<ProfileService>(api.serviceReputation, { uid }).then((d) => { reputation.value = d ?? {}; });
-    void service.post<FreeTimeRow[]>(api.getFreeList, { user_id: uid }).then((rows) => {
-      days.value = withDates(Array.isArray(rows) ? rows : [], todayText(platform.now()));
-    });
+    void info.reload();
+    void skill.reload();
+    void reputation.reload();
+    void free.reload();
   }
 
+  function setFocus(isFocus: 0 | 1): void {
+    info.data.value = { ...info.data.value, is_focus: isFocus };
+  }
+
+  const follow = useSubmit({
+    gate: viewer.requireLogin,
+    send: (call) => call('focus', { rid: id.value }),
+    done: '关注成功',
+    then: () => setFocus(1),
+  });
+  const unfollow = useSubmit({
+    gate: viewer.requireLogin,
+    send: (call) => call('cancelFocus', { id: id.value }),
+    done: '取消关注',
+    then: () => setFocus(0),
+  });
+
   function toggleFocus(): void {
-    const gate = loginGate(session.isLoggedIn());
-    if (gate) {
-      shared.$toast(gate);
-      return;
-    }
-    if (Number(userInfo.value.is_focus) === 1) {
-      void service.post(api.cancelFocus, { id: id.value }).then(() => {
-        shared.$toast('取消关注');
-        userInfo.value.is_focus = 0;
-      });
-    } else {
-      void service.post(api.focus, { rid: id.value }).then(() => {
-        shared.$toast('关注成功');
-        userInfo.value.is_focus = 1;
-      });
-    }
+    void (Number(info.data.value.is_focus) === 1 ? unfollow : follow).run();
+  }
+
+  function contactAllowed(): boolean {
+    const gate = contactGate(viewer.loggedIn(), isVip);
+    if (gate) shared.$toast(gate);
+    return gate === null;
   }
 
   function call(): void {
-    const gate = contactGate(session.isLoggedIn(), isVip);
-    if (gate) {
-      shared.$toast(gate);
-      return;
-    }
-    if (userInfo.value.mobile) platform.device.call(String(userInfo.value.mobile));
+    if (!contactAllowed()) return;
+    if (info.data.value.mobile) platform.device.call(String(info.data.value.mobile));
   }
 
   function chat(): void {
-    const gate = contactGate(session.isLoggedIn(), isVip);
-    if (gate) {
-      shared.$toast(gate);
-      return;
-    }
-    platform.navigator.navigateTo(`${PROFILE_ROUTES.chat}?id=${encodeURIComponent(id.value)}`);
+    if (contactAllowed()) platform.navigator.navigateTo(to(PROFILE_ROUTES.chat, { id: id.value }));
   }
 
   function order(): void {
-    const gate = loginGate(session.isLoggedIn());
-    if (gate) {
-      shared.$toast(gate);
-      return;
-    }
-    platform.navigator.navigateTo(`${PROFILE_ROUTES.order}?id=${encodeURIComponent(id.value)}`);
+    if (viewer.requireLogin()) platform.navigator.navigateTo(to(PROFILE_ROUTES.order, { id: id.value }));
   }
 
   return {
     id,
-    userInfo,
-    skill,
-    reputation,
-    days,
+    userInfo: info.data,
+    skill: skill.data,
+    reputation: reputation.data,
+    days: free.data,
     tab,
-    canOrder: identityType === 1,
+    status,
+    canOrder: viewer.role === 1,
     load,
+    reload: () => load(id.value),
     toggleFocus,
     call,
     chat,

@@ -95,6 +95,22 @@ describe('plain and binding variants', () => {
     expect(s.platform.navigator.calls).toEqual(['navigateBack 2']);
   });
 
+  it.each([60, 400])('a second "确定" %i ms later sends one registration and keeps "注册成功"', async (gap) => {
+    const s = await open();
+    s.platform.http.when(P.register, answer(null));
+    await fill(s, full);
+    await s.wrapper.find('[data-test=submit]').trigger('click');
+    vi.advanceTimersByTime(gap);
+    await s.wrapper.find('[data-test=submit]').trigger('click');
+    await s.settle();
+    await s.wrapper.find('[data-test=submit]').trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent(P.register)).toHaveLength(1);
+    expect(s.toasts()).toEqual(['注册成功']);
+    vi.advanceTimersByTime(1000);
+    expect(s.platform.navigator.calls).toEqual(['navigateBack 2']);
+  });
+
   it('keeps the form as it was when the service refuses', async () => {
     const s = await open();
     s.platform.http.when(P.register, refuse('验证码错误'));

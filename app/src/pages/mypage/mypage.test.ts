@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mount';
-import { answer } from '@/platform/fake/http';
+import { answer, refuse } from '@/platform/fake/http';
 import { createFakePlatform } from '@/platform/fake';
 import Profile from './mypage.vue';
 
@@ -61,6 +61,22 @@ describe('the card and the tabs', () => {
       ['/api/home/serviceReputation', 'GET', { uid: '7' }],
       ['/api/user.Free/index', 'POST', { user_id: '7' }],
     ]);
+  });
+
+  it('a refused profile says so and loads again when tapped', async () => {
+    const p = createFakePlatform();
+    p.http.once('/api/home/basicInfo', refuse('用户不存在'));
+    p.http.when('/api/home/basicInfo', answer(info));
+    p.http.when('/api/home/showSkill', answer(skill));
+    p.http.when('/api/home/serviceReputation', answer(service));
+    p.http.when('/api/user.Free/index', answer(freeRows));
+    const s = await mountScreen(Profile, { route: 'pages/mypage/mypage', query: { id: '7' }, platform: p });
+    await s.settle();
+    expect(s.toasts()).toEqual(['用户不存在']);
+    expect(s.wrapper.find('[data-test=load-error]').exists()).toBe(true);
+    await tap(s, 'load-error');
+    expect(s.wrapper.find('[data-test=load-error]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-test=name]').text()).toBe('王秀兰');
   });
 
   it('shows the card and the basics, empty values as "暂无"', async () => {

@@ -60,4 +60,26 @@ describe('web ui', () => {
     expect(toast.textContent).toBe('请检查网络');
     expect(toast.style.display).not.toBe('none');
   });
+
+  it('a toast shown just before a loading indicator stays on screen with it, and outlives it', async () => {
+    const ui = createUi();
+    ui.toast({ message: '支付成功', position: 'bottom' });
+    ui.showLoading('加载中');
+    await flushPromises();
+    const texts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent);
+    expect(texts()).toEqual(expect.arrayContaining(['支付成功', '加载中']));
+    ui.hideLoading();
+    await flushPromises();
+    expect(texts()).toContain('支付成功');
+  });
+
+  it('a second text toast takes the place of the first, so one shows at a time', async () => {
+    const ui = createUi();
+    ui.toast({ message: '请先登录' });
+    ui.toast({ message: '请先登录' });
+    ui.toast({ message: '请检查网络' });
+    await flushPromises();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((t) => t.style.display !== 'none');
+    expect(shown.map((t) => t.textContent)).toEqual(['请检查网络']);
+  });
 });

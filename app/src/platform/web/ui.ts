@@ -1,28 +1,42 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { UiApi } from '../types';
 
 const loadSheets = () => import('./sheets').then((m) => m.sheets);
 
-// Vant keeps one toast for the whole page: a text toast replaces the loading
-// one, and hiding the loading must then leave that text alone. The flag is as
-// global as the toast it tracks, so every UiApi instance agrees on it.
-let loadingUp = false;
+// The loading indicator and the text toasts are separate toasts, so a success
+// toast followed at once by a reload's loading indicator stays readable instead
+// of being replaced by it. A new text toast takes over the one on screen (in
+// place, so two never show at once). The handles are as global as the toasts
+// they track, so every UiApi instance agrees on them.
+allowMultipleToast(true);
+let loading: ToastWrapperInstance | null = null;
+let text: ToastWrapperInstance | null = null;
 
 export function createUi(): UiApi {
   return {
     toast({ message, position = 'middle', duration = 2000 }) {
-      loadingUp = false;
-      showToast({ message, position, duration, type: 'text' });
+      const options = { message, position, duration, type: 'text' as const };
+      if (text) {
+        text.open(options);
+        return;
+      }
+      const shown: ToastWrapperInstance = showToast({
+        ...options,
+        // Once it starts closing it is left to finish; the next text gets a toast of its own.
+        onClose: () => {
+          if (text === shown) text = null;
+        },
+      });
+      text = shown;
     },
-    showLoading(text) {
-      loadingUp = true;
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    showLoading(message) {
+      if (loading) loading.message = message;
+      else loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
     },
     hideLoading() {
-      if (!loadingUp) return;
-      loadingUp = false;
-      closeToast();
+      loading?.close();
+      loading = null;
     },
     async confirm({ title = '提示', content, confirmText, cancelText }) {
       const { showConfirmDialog } = await import('./dialog');

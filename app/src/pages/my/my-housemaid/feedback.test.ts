@@ -44,6 +44,22 @@ describe('feedback', () => {
     expect(s.platform.navigator.calls).toEqual(['navigateBack 1']);
   });
 
+  it.each([60, 400])('a second tap %i ms later, while sending or during the wait, sends nothing', async (gap) => {
+    vi.useFakeTimers();
+    const s = await mountFeedback();
+    await s.wrapper.find('[data-test=feedback-text]').setValue('两次');
+    await s.wrapper.find('[data-test=feedback-submit]').trigger('click');
+    vi.advanceTimersByTime(gap);
+    await s.wrapper.find('[data-test=feedback-submit]').trigger('click');
+    await s.settle();
+    await s.wrapper.find('[data-test=feedback-submit]').trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent(P.addFeedBack)).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(s.toasts()).toEqual(['提交成功']);
+    expect(s.platform.navigator.calls).toEqual(['navigateBack 1']);
+  });
+
   it('a refused text keeps the screen and what was typed', async () => {
     vi.useFakeTimers();
     const s = await mountFeedback(refuse('反馈内容不能超过500个字'));

@@ -157,8 +157,7 @@ describe('owner order list: payment', () => {
   it.each([
     ['paid', { ok: true as const, result: 'success' }, '支付成功'],
     ['not paid', { ok: false as const, error: 'cancel' }, '支付失败'],
-  ])('%s: the sheet closes and, once the toast was read, page 1 of the tab comes again', async (_label, outcome, toast) => {
-    vi.useFakeTimers();
+  ])('%s: the sheet closes and page 1 of the tab comes again', async (_label, outcome, toast) => {
     const s = await open([payable()], { current: '0' });
     s.platform.http.when(P.getPayParamByPayType, answer({ cashier: 'x' }));
     s.platform.payment.outcomes.push(outcome);
@@ -173,11 +172,6 @@ describe('owner order list: payment', () => {
     expect(s.platform.http.sent(P.getPayParamByPayType).map((r) => r.fields)).toEqual([{ order_id: 4, pay_type: 'alipay', pay_method: 'app' }]);
     expect(s.toasts()).toEqual([toast]);
     expect(sheet.props('show')).toBe(false);
-    vi.advanceTimersByTime(1999);
-    await s.settle();
-    expect(listAsks(s)).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    await s.settle();
     expect(listAsks(s)).toEqual([
       { status: 0, page: 1, limit: 10 },
       { status: 0, page: 1, limit: 10 },

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { answer } from '@/platform/fake/http';
 import { createFakePlatform } from '@/platform/fake';
 import Coupons from '@/pages/mypage/coupon.vue';
-import { mountScreen } from '../mount';
+import { mountScreen } from '../../../test/mount';
 
 const LIST = '/api/user.my/couponList';
 

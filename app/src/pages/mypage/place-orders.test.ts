@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Picker } from 'vant';
 import { answer } from '@/platform/fake/http';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import PaymentSheet from '@/components/pay/PaymentSheet.vue';
 import Form from '@/pages/mypage/place-orders.vue';
-import { mountScreen, type MountedScreen } from '../mount';
+import { mountScreen, type MountedScreen } from '../../../test/mount';
 
 const P = {
   cate: '/api/common/getCateList',
-  region: '/api/common/getRegionList',
+  tree: '/api/common/getRegionTree',
   create: '/api/owner.employ_order/create',
   pay: '/api/common.pay/submit',
 };
@@ -19,18 +20,18 @@ const catalogue = [
   ] },
 ];
 
-const REGIONS: Record<string, unknown[]> = {
-  '': [{ id: 110000, region_code: '110000', region_name: '北京市' }],
-  110000: [{ id: 110100, region_code: '110100', region_name: '北京市' }],
-  110100: [{ id: 110101, region_code: '110101', region_name: '东城区' }],
-};
+const node = (id: number, name: string, childlist: unknown[] = []) => ({ id, region_code: String(id), region_name: name, name, childlist });
+const TREE = [
+  node(110000, '北京市', [node(110100, '北京市', [node(110101, '东城区'), node(110102, '西城区')])]),
+  node(120000, '天津市', [node(120100, '天津市', [node(120101, '和平区')])]),
+];
 
 afterEach(() => vi.useRealTimers());
 
 async function open(query: Record<string, string>, below?: Record<string, unknown>) {
   const platform: FakePlatform = createFakePlatform({ storage: { isLogin: true, token: 't', uid: 2, identity_type: 1 } });
   platform.http.when(P.cate, answer(catalogue));
-  platform.http.when(P.region, (req) => answer(REGIONS['fields' in req ? String(req.fields?.region_code ?? '') : ''] ?? []));
+  platform.http.when(P.tree, answer(TREE));
   platform.http.when(P.create, answer({ order_id: 77 }));
   platform.http.when(P.pay, answer({ sandbox: true, provider: 'wxpay', pay_no: 'p1', amount: '280.00', cashier_url: '/sandbox/cashier?pay_no=p1' }));
   return mountScreen(Form, {
@@ -51,12 +52,20 @@ async function fill(s: MountedScreen): Promise<void> {
   s.platform.ui.answers.pickDate.push('2027-01-20');
   await s.wrapper.find('[data-date="end"]').trigger('click');
   await s.wrapper.find('[data-quantity]').setValue('10');
-  for (const which of ['province', 'city', 'area']) {
-    s.platform.ui.answers.pickOne.push(0);
-    await s.wrapper.find(`[data-region="${which}"]`).trigger('click');
-    await s.settle();
-  }
+  await confirmWheel(s, 'area', [0, 0, 0]);
   await s.wrapper.find('[data-address]').setValue('东直门1号');
+}
+
+/** Opens the area wheel from one of the three region buttons, turns it to `at` and confirms. */
+async function confirmWheel(s: MountedScreen, from: 'province' | 'city' | 'area', at: [number, number, number]): Promise<void> {
+  await s.wrapper.find(`[data-region="${from}"]`).trigger('click');
+  const picker = s.wrapper.findComponent(Picker);
+  for (let column = 0; column < 3; column += 1) {
+    const selectedIndexes = at.map((v, i) => (i <= column ? v : 0));
+    picker.vm.$emit('change', { columnIndex: column, selectedValues: [], selectedOptions: [], selectedIndexes });
+  }
+  picker.vm.$emit('confirm', { selectedValues: [], selectedOptions: [], selectedIndexes: at });
+  await s.settle();
 }
 
 describe('order form', () => {
@@ -78,15 +87,35 @@ describe('order form', () => {
     expect(s.platform.http.sent(P.create)).toEqual([]);
   });
 
-  it('asks the cities of the chosen province, and a new province resets city and area', async () => {
+  it('picks from one wheel over the region tree down to the button tapped; a new province resets city and area', async () => {
     const s = await open({ orderType: '2' });
     await fill(s);
-    expect(s.platform.http.sent(P.region).map((r) => r.fields?.region_code ?? '')).toEqual(['', '110000', '110100']);
-    s.platform.ui.answers.pickOne.push(0);
-    await s.wrapper.find('[data-region="province"]').trigger('click');
+    expect(s.platform.http.sent(P.tree)).toHaveLength(1);
+    const shown = () => ['province', 'city', 'area'].map((w) => s.wrapper.find(`[data-region="${w}"]`).text());
+    expect(shown()).toEqual(['北京市', '北京市', '东城区']);
+    await confirmWheel(s, 'province', [1, 0, 0]);
+    expect(shown()).toEqual(['天津市', '选择市', '选择区']);
+    await confirmWheel(s, 'city', [1, 0, 0]);
+    expect(shown()).toEqual(['天津市', '天津市', '选择区']);
+    await confirmWheel(s, 'area', [1, 0, 0]);
+    expect(shown()).toEqual(['天津市', '天津市', '和平区']);
+    await s.wrapper.find('.order-form__submit').trigger('click');
     await s.settle();
-    expect(s.wrapper.find('[data-region="city"]').text()).toBe('选择市');
-    expect(s.wrapper.find('[data-region="area"]').text()).toBe('选择区');
+    expect(s.platform.http.sent(P.create)[0]?.fields).toMatchObject({ province_id: 120000, city_id: 120100, area_id: 120101 });
+  });
+
+  it.each([60, 400])('a second "发布" %i ms later publishes once', async (gap) => {
+    vi.useFakeTimers();
+    const s = await open({ orderType: '2' }, { reload: vi.fn() });
+    await fill(s);
+    await s.wrapper.find('.order-form__submit').trigger('click');
+    vi.advanceTimersByTime(gap);
+    await s.wrapper.find('.order-form__submit').trigger('click');
+    await s.settle();
+    await s.wrapper.find('.order-form__submit').trigger('click');
+    await s.settle();
+    expect(s.platform.http.sent(P.create)).toHaveLength(1);
+    expect(s.toasts().filter((t) => t === '发布成功')).toHaveLength(1);
   });
 
   it('publishes: "发布成功", the board reloads, back after 1000 ms; no payment', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Messages from '@/pages/messages/messages.vue';
 import { createFakePlatform } from '@/platform/fake';
 import { createShared } from '@/shared-impl';
-import { mountScreen, TEST_BASE } from '../mount';
+import { mountScreen, TEST_BASE } from '../../../test/mount';
 
 const LOGGED_IN = { token: 't', isLogin: true, uid: 5 };
 const conversation = (to_uid: number, nickName: string, msg: string) =>

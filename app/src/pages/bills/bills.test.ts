@@ -4,7 +4,7 @@ import { answer } from '@/platform/fake/http';
 import { createFakePlatform } from '@/platform/fake';
 import Board from '@/pages/bills/bills.vue';
 import BoardTabBar from '@/components/hiring/BoardTabBar.vue';
-import { mountScreen } from '../mount';
+import { mountScreen } from '../../../test/mount';
 
 const LIST = '/api/common.employ_order/getList';
 const TREE = '/api/common/getRegionTree';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, refuse } from '@/platform/fake/http';
 import { createFakePlatform } from '@/platform/fake';
 import Details from '@/pages/bills/bills-details.vue';
-import { mountScreen } from '../mount';
+import { mountScreen } from '../../../test/mount';
 
 const DETAIL = '/api/common.employ_order/detail';
 const SIGN = '/api/nanny.sign/sign';
@@ -35,6 +35,19 @@ describe('demand details', () => {
       '2027-01-04至2027-01-20', '工作时间：8:00至18:00', '共计：10小时', '300.00元', '北京市北京市东城区东直门1号', '爱干净']) {
       expect(text).toContain(piece);
     }
+  });
+
+  it('a refused demand says so and loads again when tapped', async () => {
+    const platform = createFakePlatform({ storage: NANNY });
+    platform.http.once(DETAIL, refuse('需求不存在'));
+    platform.http.when(DETAIL, answer(demand));
+    const s = await mountScreen(Details, { route: 'pages/bills/bills-details', query: { id: '8' }, platform });
+    expect(s.toasts()).toEqual(['需求不存在']);
+    expect(s.wrapper.find('[data-test=load-error]').exists()).toBe(true);
+    await s.wrapper.find('[data-test=load-error]').trigger('click');
+    await s.settle();
+    expect(s.wrapper.find('[data-test=load-error]').exists()).toBe(false);
+    expect(s.wrapper.text()).toContain('王女士');
   });
 
   it.each([

@@ -5,7 +5,7 @@ import System from '@/pages/messages/system-messages.vue';
 import Work from '@/pages/messages/work-messages.vue';
 import { createFakePlatform } from '@/platform/fake';
 import { answer, refuse, transportFailure, type FakeAnswer } from '@/platform/fake/http';
-import { mountScreen } from '../mount';
+import { mountScreen } from '../../../test/mount';
 
 const LISTS = '/api/common.message/lists';
 const SCREENS: [string, Component, string, boolean][] = [

@@ -3,7 +3,7 @@ import Chat from '@/pages/messages/message-particulars.vue';
 import { createFakePlatform } from '@/platform/fake';
 import { answer } from '@/platform/fake/http';
 import { createShared } from '@/shared-impl';
-import { mountScreen, TEST_BASE } from '../mount';
+import { mountScreen, TEST_BASE } from '../../../test/mount';
 
 const BASIC_INFO = '/api/home/basicInfo';
 const ME = { token: 't', isLogin: true, uid: 5, myInfo: { id: 5, avatar: 'me.png', nickName: '', account: 'acc5' } };
