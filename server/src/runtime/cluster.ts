@@ -59,6 +59,7 @@ export function runPrimary(count: number): void {
   const roles = new Map<Worker, Role>();
   let stopping = false;
   let leadReady = false;
+  let peersReady = 0;
 
   const fork = (role: Role) => {
     const worker = cluster.fork({ PELMORA_ROLE: role });
@@ -70,7 +71,10 @@ export function runPrimary(count: number): void {
       } else if (m.type === READY && role === 'lead' && !leadReady) {
         leadReady = true;
         for (let i = 1; i < count; i += 1) fork('peer');
-        console.log(`Pelmora: ${count} processes (one lead, ${count - 1} peers)`);
+      } else if (m.type === READY && role === 'peer') {
+        // Said once, when the first set of peers listens (a replaced peer says nothing).
+        peersReady += 1;
+        if (peersReady === count - 1) console.log(`Pelmora: ${count} processes answering (one lead, ${count - 1} peers)`);
       }
     });
     worker.on('exit', (code, signal) => {
