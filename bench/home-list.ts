@@ -20,7 +20,7 @@ interface Case {
 const CASES: Case[] = [
   { name: '精选 page 1', fields: { type: '1', page: '1', limit: '4' } },
   { name: '精选 page 200', fields: { type: '1', page: '200', limit: '4' } },
-  { name: '精选 filtered (sex, score ≥ 88, 2 cities, 2 services, wage)', fields: { type: '1', page: '1', limit: '4', sex: '2', prestige_score: '88', workCity: '110100,310100', category_arr: '101,201', low_salary: '30', high_salary: '60' } },
+  { name: '精选 filtered (sex, score ≥ 80, 2 cities, 2 services, wage)', fields: { type: '1', page: '1', limit: '4', sex: '2', prestige_score: '80', workCity: '110100,310100', category_arr: '101,201', low_salary: '30', high_salary: '60' } },
   // Wuhan lies inside the filled area (latitudes 22-40, longitudes 104-121, spread evenly).
   { name: '同城 page 1 (lat/lng headers)', fields: { type: '2', page: '1', limit: '4' }, headers: { lat: '30.5928', lng: '114.3055' } },
   { name: '同城 page 50', fields: { type: '2', page: '50', limit: '4' }, headers: { lat: '30.5928', lng: '114.3055' } },

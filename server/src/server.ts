@@ -12,7 +12,7 @@ const bundled = typeof PELMORA_BUNDLED !== 'undefined' && PELMORA_BUNDLED;
 
 /** Past this event-loop lag API requests are refused at once (PELMORA_MAX_LAG_MS; 0 turns it off). */
 function maxLag(value: string | undefined): number {
-  if (value === undefined || value === '') return 250;
+  if (value === undefined || value === '') return 500;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error('PELMORA_MAX_LAG_MS must be a whole number of milliseconds');
   return n;
