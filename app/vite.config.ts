@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontFile } from './build/icon-font-file';
 import { defineConfig } from 'vitest/config';
 
 // The dev server hands the service's paths to the service (`npm run dev` says on which port).
@@ -9,7 +12,45 @@ const service = `http://127.0.0.1:${process.env.PELMORA_PORT ?? 8080}`;
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    VitePWA({
+      // A new version waits until every window of the old one is gone, so it takes
+      // over on the next start instead of swapping code under an open screen.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      // The manifest in public/ is the one the app has always linked.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ttf}'],
+        // The service answers these itself; a cached app page must never stand in for them.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            // The live index carries the service's hints (chat port), so the network
+            // goes first; with no network the shell still opens from the precache.
+            urlPattern: ({ request }) => request.mode === 'navigate',
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'pages',
+              networkTimeoutSeconds: 4,
+              precacheFallback: { fallbackURL: 'index.html' },
+            },
+          },
+          {
+            // Faces and posters seen before stay on screen without a network.
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'images', expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 } },
+          },
+        ],
+      },
+    }),
+    // Served as they are by accept-encoding, so nothing is compressed per request.
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest|ttf|woff)$/, threshold: 512 }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'VITE_',
   define: {
@@ -21,6 +62,7 @@ export default defineConfig({
       '/api': service,
       '/user.register': service,
       '/uploads': service,
+      '/private': service,
       '/sandbox': service,
       '/share': service,
       '/media': service,

@@ -17,6 +17,9 @@ export default defineConfig({
   use: {
     baseURL: BASE_URL,
     trace: 'retain-on-failure',
+    // Requests a service worker answers bypass page.route and the network log the
+    // journeys read; the offline journey lets it run on purpose.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       // The system browser only; Playwright never downloads one.

@@ -6,6 +6,7 @@ import App from './App.vue';
 import './styles/tokens.css';
 import './styles/shared.css';
 import { serviceBaseAddress } from './config';
+import { homeListFields, NO_FILTERS } from './domain/feed';
 import { ENTRY_ROUTE, loadScreen, screenSettings } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createShared, installShared } from './shared-impl';
@@ -14,6 +15,10 @@ import { routeTableOf, type ScreenRegistry } from './shell/routes';
 const screens: ScreenRegistry = { entry: ENTRY_ROUTE, settings: screenSettings, load: loadScreen };
 const platform = createWebPlatform({ routes: routeTableOf(screens) });
 const shared = createShared(platform, serviceBaseAddress(platform.launch));
+// Opened on the home feed: its first page leaves now, beside the feed's own code,
+// instead of after it has loaded and mounted.
+const opened = platform.launch.address ?? '';
+if (opened === '' || opened === ENTRY_ROUTE) shared.service.prefetch('getHomeList', homeListFields(0, 1, NO_FILTERS));
 const app = createApp(App, { navigator: platform.navigator, screens });
 installShared(app, shared);
 app.mount('#app');

@@ -48,6 +48,12 @@ export interface ServiceClient {
    * `data`, typed by the contract. A key the service does not answer yet is a type error.
    */
   call<K extends CallKey>(key: K, fields?: FieldsOf<K>, options?: CallOptions): Promise<AnswerOf<K>>;
+  /**
+   * Sends `key` now and keeps its answer for the first `call` of the same key, fields
+   * and session within ten seconds, which then reports it as its own. Lets the first
+   * screen's request leave while the screen's code is still loading.
+   */
+  prefetch<K extends CallKey>(key: K, fields?: FieldsOf<K>): void;
   upload(): Promise<UploadResult>;
   uploadVideo(): Promise<UploadResult>;
   payment(provider: PaymentProvider, orderInfo: unknown, onSuccess?: (result: unknown) => void, onFail?: (error: unknown) => void): void;

@@ -14,6 +14,7 @@ export * from './endpoint';
 export * from './identity';
 export * from './mobile';
 export * from './password';
+export { SEARCH_WORDS_MAX } from './areas/home';
 // The wire types of each area (the tables stay internal: ENDPOINTS is the one table).
 export type * from './areas/accounts';
 export type * from './areas/common';
@@ -50,14 +51,6 @@ void sameKeys;
  * or listed nowhere.
  */
 export const NOT_YET = [
-  'auth', 'authInfo',
-  'getRecommendList', 'getHistoryList', 'search',
-  'getCollectList', 'getFocusList',
-  'getTalentList', 'releaseTalent', 'cancelTalent', 'createFree',
-  'getMyWorkList', 'getNannyWorkList', 'recordWork', 'clockRecord',
-  'addWork', 'getNannyWorkLogList', 'delNannyWorkLogList',
-  'getWorkLogList', 'getWorkLogDetail', 'CommntList', 'addCommnt',
-  'createReward', 'myWallet', 'moneyLog', 'initiate',
 ] as const satisfies readonly EndpointKey[];
 
 export type NotYetKey = (typeof NOT_YET)[number];

@@ -69,6 +69,8 @@ export async function serveFiles(app: FastifyInstance, config: Config): Promise<
         index: false,
         list: false,
         allowedPath: (pathname) => !pathname.endsWith('/'),
+        // The build leaves .br and .gz beside each text file; the browser's accept-encoding picks one.
+        preCompressed: true,
         cacheControl: false,
         setHeaders(res, file) {
           const hashed = path.relative(dist, file).split(path.sep)[0] === 'assets';

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { signatureOf } from '../src/http/signature';
@@ -13,7 +15,23 @@ beforeAll(() => {
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Pelmora</title></head><body></body></html>');
   fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+  // What the build leaves beside a hashed script: the same bytes, compressed twice.
+  fs.writeFileSync(path.join(dist, 'assets', 'feed-Ab12.js'), SCRIPT);
+  fs.writeFileSync(path.join(dist, 'assets', 'feed-Ab12.js.gz'), gzipSync(SCRIPT));
+  fs.writeFileSync(path.join(dist, 'assets', 'feed-Ab12.js.br'), brotliCompressSync(SCRIPT));
 });
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: `保姆${i}` })))};`;
+
+/** One GET with exactly these headers: fetch would ask for and undo compression itself. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
 afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
 // One origin serves the built app, its files, the API and the sandbox pages.
@@ -40,6 +58,30 @@ describe('serving the app and its files', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
     if (type === 'text/html') expect(await res.text()).toContain('window.__PELMORA__');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a hashed script by accept-encoding "%s" as %s, cached for a year', async (accept, encoding) => {
+    const res = await rawGet(`${t.url}/assets/feed-Ab12.js`, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('text/javascript');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+    expect(plain.toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 3);
+  });
+
+  it('never lets the index be kept long, whatever the address', async () => {
+    for (const p of ['/', '/index.html', '/pages/index/index']) {
+      const res = await rawGet(`${t.url}${p}`, { 'accept-encoding': 'br, gzip' });
+      expect(res.status, p).toBe(200);
+      expect(res.headers['cache-control'], p).toBe('no-cache');
+    }
   });
 
   it.each([

@@ -159,7 +159,7 @@ const refused: Array<[name: string, setup: () => Promise<Attempt>, msg: string]>
   }, '仅业主可以操作'],
   ['an unknown move type', async () => {
     const { orderId } = await publish(t, w.owner);
-    return { key: 'setOwnerOrder', fields: { type: 6, id: orderId }, token: w.owner.token };
+    return { key: 'setOwnerOrder', fields: { type: 5, id: orderId }, token: w.owner.token };
   }, '操作类型不正确'],
 ];
 

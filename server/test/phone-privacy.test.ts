@@ -42,7 +42,7 @@ describe('who reads a phone number in full', () => {
 });
 
 describe('public lists name a user without a nickname by the new-account name', () => {
-  it('the home feed and the reputation comments carry no number', async () => {
+  it('the home feed, the reputation comments, search and the follow list carry no number', async () => {
     const t = await build();
     const nanny = await makeNanny(t);
     const author = await newUser(t, 1);
@@ -55,7 +55,17 @@ describe('public lists name a user without a nickname by the new-account name', 
     expect(feed.data.map((r) => r.info.nickName)).toEqual([newName(nanny)]);
     const reputation = await t.call(paths.serviceReputation, { uid: nanny.id }, { method: 'GET' });
     expect((reputation.data as { comment: { name: string }[] }).comment.map((c) => c.name)).toEqual([newName(author)]);
-    for (const answer of [feed, reputation]) {
+    // Nothing is matched against the account either: the number's digits find nobody.
+    const byVideo = await t.call('/api/home/search', { type: 1, words: '' }, { method: 'GET' });
+    const byNanny = await t.call('/api/home/search', { type: 2, words: '' }, { method: 'GET' });
+    const byNumber = await t.call('/api/home/search', { type: 2, words: nanny.mobile.slice(-6) }, { method: 'GET' });
+    expect((byVideo.data as { data: { info: { nickName: string } }[] }).data.map((r) => r.info.nickName)).toEqual([newName(nanny)]);
+    expect((byNanny.data as { data: { nickName: string; name: string }[] }).data.map((r) => [r.nickName, r.name])).toEqual([['', newName(nanny)]]);
+    expect((byNumber.data as { total: number }).total).toBe(0);
+    await t.call(paths.focus, { rid: nanny.id }, { token: author.token });
+    const follows = await t.call('/api/user.my/getFocusList', {}, { method: 'GET', token: author.token });
+    expect((follows.data as { data: { name: string }[] }).data.map((r) => r.name)).toEqual([newName(nanny)]);
+    for (const answer of [feed, reputation, byVideo, byNanny, follows]) {
       expect(JSON.stringify(answer)).not.toContain(nanny.mobile);
       expect(JSON.stringify(answer)).not.toContain(author.mobile);
     }

@@ -187,6 +187,11 @@ export interface Position {
   lng: number;
 }
 
+/** A place the user picked on the map. */
+export interface PickedPlace extends Position {
+  address: string;
+}
+
 export interface LocationApi {
   permission(): Promise<PermissionState>;
   /** Resolves the position in GCJ-02, or null when refused or unavailable. */
@@ -195,6 +200,8 @@ export interface LocationApi {
   reverseGeocode(position: Position): Promise<string | null>;
   /** Opens the app's permission settings where the platform has them. */
   openSettings(): void;
+  /** The map place picker, opened near `near` when given; resolves null when dismissed. */
+  pickPlace(near?: Partial<PickedPlace>): Promise<PickedPlace | null>;
 }
 
 export interface SystemInfo {
@@ -223,6 +230,8 @@ export interface LaunchInfo {
   readonly origin: string;
   /** The chat port the serving service announced, if it did. */
   readonly chatPort?: number;
+  /** The screen address the app was opened at ("pages/mypage/mypage?id=3"); '' or absent for none. */
+  readonly address?: string;
 }
 
 export interface AppLifecycleApi {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_SALT } from '@/config';
+import { homeListFields, NO_FILTERS } from '@/domain/feed';
 import { answer, refuse, transportFailure, type FakeAnswer } from '@/platform/fake/http';
 import { fakeFile, fakeVideo } from '@/platform/fake/media';
 import { SESSION_KEYS, type SessionKeys } from '@/session';
@@ -190,6 +191,46 @@ describe('headers and signature', () => {
     expect(pairs[0]).toEqual(pairs[1]);
     expect(pairs[2]).toEqual(['1700000006', expectedSign(1700000006)]);
     expect(pairs[2]![1]).not.toBe(pairs[0]![1]);
+  });
+});
+
+describe('an early request', () => {
+  const fields = homeListFields(0, 1, NO_FILTERS);
+  const homeList = () => p.http.sent(`${BASE}/api/home/getHomeList`);
+
+  it('is taken once by the identical call, which reports its answer as its own', async () => {
+    p.http.when(anyRequest, answer({ data: [{ id: 1 }] }));
+    shared.service.prefetch('getHomeList', fields);
+    const first = track(shared.service.call('getHomeList', fields));
+    await settle();
+    expect(homeList()).toHaveLength(1);
+    expect(first).toEqual({ state: 'resolve', value: { data: [{ id: 1 }] } });
+    expect(p.events).toEqual(['loading:加载中', 'hide']);
+    // Taken: the next identical call asks again.
+    await shared.service.call('getHomeList', fields);
+    expect(homeList()).toHaveLength(2);
+  });
+
+  it.each([
+    ['other fields', () => shared.service.call('getHomeList', homeListFields(0, 2, NO_FILTERS))],
+    ['another session', () => { p.storage.set('token', 'tok-2'); return shared.service.call('getHomeList', fields); }],
+    ['past ten seconds', () => { p.clock.ms += 10_001; return shared.service.call('getHomeList', fields); }],
+  ])('is not taken by a call with %s', async (_name, later) => {
+    p.http.when(anyRequest, answer({ data: [] }));
+    shared.service.prefetch('getHomeList', fields);
+    await later();
+    expect(homeList()).toHaveLength(2);
+  });
+
+  it('hands its failure to the taker, who reports it like any other', async () => {
+    p.http.when(anyRequest, transportFailure());
+    shared.service.prefetch('getHomeList', fields);
+    await settle();
+    const taken = track(shared.service.call('getHomeList', fields));
+    await settle();
+    expect(homeList()).toHaveLength(1);
+    expect(taken.state).toBe('reject');
+    expect(p.events).toContain('toast:请检查网络');
   });
 });
 

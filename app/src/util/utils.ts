@@ -92,6 +92,9 @@ function uploadedAddress(text: string): string | null {
  * `onForcedLogout` runs when an answer 401 ends the session, before the keys go:
  * what lives beside the session (the chat channel) ends with it.
  */
+/** How long an early answer waits for the screen that asked for it. */
+const PRIMED_FOR_MS = 10_000;
+
 export function createServiceClient(platform: Platform, session: SessionStore, endpoints: EndpointTable, onForcedLogout: () => void = () => undefined): ServiceClient {
   const { ui, http } = platform;
   const bottom = (message: string, duration: number) => ui.toast({ message, position: 'bottom', duration });
@@ -113,11 +116,27 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
     };
   }
 
+  // One early request at most: the first screen's, sent before its code has loaded.
+  let primed: { id: string; at: number; answer: Promise<HttpResponse> } | undefined;
+  const requestId = (method: Method, url: string, fields: Fields | undefined): string =>
+    `${method} ${url} ${session.text('token')} ${JSON.stringify(fields ?? null)}`;
+
+  function send(method: Method, url: string, fields: Fields | undefined): Promise<HttpResponse> {
+    return http.request({ url, method, headers: requestHeaders(), fields, timeout: APP_CONFIG.timeouts.request });
+  }
+
+  /** The primed answer when this is the very request it was sent for, still fresh; taken once. */
+  function takePrimed(id: string): Promise<HttpResponse> | undefined {
+    const early = primed;
+    if (!early || early.id !== id) return undefined;
+    primed = undefined;
+    return platform.now() - early.at <= PRIMED_FOR_MS ? early.answer : undefined;
+  }
+
   function call<T>(method: Method, url: string, fields: Fields | undefined, options: CallOptions = {}): Promise<T> {
     ui.showLoading('加载中');
-    const headers = requestHeaders();
     return new Promise<T>((resolve, reject) => {
-      http.request({ url, method, headers, fields, timeout: APP_CONFIG.timeouts.request }).then(
+      (takePrimed(requestId(method, url, fields)) ?? send(method, url, fields)).then(
         (answer) => {
           // The indicator is itself a toast: hide it first or it would swallow the message.
           ui.hideLoading();
@@ -187,10 +206,21 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
     );
   }
 
+  const methodOf = (key: keyof typeof ENDPOINTS): Method => (ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST');
+
   return {
     call(key, fields, options) {
-      const method: Method = ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST';
+      const method = methodOf(key);
       return call(method, endpoints[key], method === 'GET' ? fields ?? {} : fields, options);
+    },
+
+    prefetch(key, fields) {
+      const method = methodOf(key);
+      const sent = method === 'GET' ? fields ?? {} : fields;
+      const answer = send(method, endpoints[key], sent);
+      // Nobody may ever take it; its failure is the taker's to report.
+      answer.catch(() => undefined);
+      primed = { id: requestId(method, endpoints[key], sent), at: platform.now(), answer };
     },
 
     upload() {

@@ -354,7 +354,11 @@ export type SetOwnerOrderFields =
   /** Cancel. */
   | { type: 1; id: Id; status: -1 }
   /** Confirm the chosen nanny (one who signed up for the demand). */
-  | { type: 3; id: Id; nanny_id: Id };
+  | { type: 3; id: Id; nanny_id: Id }
+  /** End an order in progress early: she is paid for the days she worked, the rest goes back. */
+  | { type: 2; id: Id; status: 15 }
+  /** Complete an order in progress: she is paid what the owner paid. */
+  | { type: 6; id: Id };
 
 export type SetNannyOrderFields =
   /** Cancel (release) an order she was chosen for and that is not paid yet. */

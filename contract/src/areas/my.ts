@@ -1,5 +1,6 @@
 // The personal centre: the hub record, profile edits, collections, follows, coupons, talents, free time.
-import type { EndpointDef, Id, Paged, Shape } from '../endpoint';
+import type { EndpointDef, FieldValue, Id, Paged, Shape } from '../endpoint';
+import type { PageFields } from './home';
 
 /** The `info` answer as the hub reads it; every counter may come as a number or its text. */
 export interface HubRecord {
@@ -49,6 +50,33 @@ export const MY = {
   createFree: { path: '/api/user.Free/create', method: 'POST', access: 'nanny' },
 } as const satisfies Record<string, EndpointDef>;
 
+/** A talent video the caller collected and can still see, newest collect first. */
+export interface CollectRow {
+  /** The talent's id: what `collect` took as `rid` and `cancelCollection` takes as `id`. */
+  rid: number;
+  poster: string;
+  likes_num: number;
+}
+
+/** A nanny the caller follows, newest follow first. */
+export interface FocusRow {
+  /** Her user id: what `cancelFocus` takes as `id`. */
+  uid: number;
+  avatar: string;
+  /** As she set it; may be empty. */
+  nickName: string;
+  /** The display name: her nickname, else the name a new account gets. Never a phone number. */
+  name: string;
+  /** Her prestige score; absent while she has no public profile. */
+  numbers?: number;
+  /** Hourly fee in yuan, as text; empty without a profile. */
+  fee: string;
+  /** 1 male, any other code female. */
+  sex: number;
+  age: number | '';
+  education: string;
+}
+
 export interface MyWire {
   /**
    * The hub record (`HubRecord`), merged from each area's parts on the service,
@@ -61,17 +89,44 @@ export interface MyWire {
   /** `rid`: the talent video; answers its new like count. */
   collect: Shape<{ rid: Id }, { likes_num: number }>;
   cancelCollection: Shape<{ id: Id }, { likes_num: number }>;
-  getCollectList: Shape;
+  getCollectList: Shape<PageFields, Paged<CollectRow>>;
   /** `rid`: the nanny followed. */
   focus: Shape<{ rid: Id }, { is_focus: number }>;
   cancelFocus: Shape<{ id: Id }, { is_focus: number }>;
-  getFocusList: Shape;
+  getFocusList: Shape<PageFields, Paged<FocusRow>>;
   /** `coupon_id`: the offer claimed; answers the new coupon's id. */
   receiveCoupon: Shape<{ coupon_id: Id }, { id: number }>;
   /** With `money` (yuan), only the unused coupons that can be spent now on that amount. */
   couponList: Shape<{ page: number; limit: number; money?: number; status?: 0 | 1 | 2 }, Paged<Coupon>>;
-  getTalentList: Shape;
-  releaseTalent: Shape;
-  cancelTalent: Shape;
-  createFree: Shape;
+  getTalentList: Shape<{ page?: number; limit?: number }, Paged<TalentRow>>;
+  releaseTalent: Shape<ReleaseTalentFields, { id: number }>;
+  cancelTalent: Shape<{ id: Id }, null>;
+  createFree: Shape<CreateFreeFields, null>;
 }
+
+/** One of the caller's own visible talents, newest first. */
+export type TalentRow = {
+  id: number;
+  /** Cover picture address; empty when the talent has none. */
+  poster: string;
+  resource_url: string;
+  address: string;
+  likes_num: number;
+};
+
+/** A new talent: uploaded video and cover, and a place (lat with lng, or neither). */
+export type ReleaseTalentFields = {
+  resource_url: string;
+  poster: string;
+  address?: string;
+  lat?: FieldValue;
+  lng?: FieldValue;
+};
+
+/** One day of the current month (China time) and its three parts: 1 taken, 0 free. */
+export type CreateFreeFields = {
+  set_time: string;
+  is_morning: 0 | 1;
+  is_noon: 0 | 1;
+  is_after: 0 | 1;
+};

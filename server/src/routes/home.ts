@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 import { endpoint } from '../http/endpoint';
 import * as home from '../domain/home/service';
+import { history, recommendations, search } from '../domain/search/service';
 
 // The home feed, a nanny's profile pages, collects and follows.
 export async function homeRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
@@ -15,4 +16,7 @@ export async function homeRoutes(app: FastifyInstance, deps: Deps): Promise<void
   endpoint(app, deps, 'showSkill', ({ fields }) => home.profileSkills(deps, fields));
   endpoint(app, deps, 'serviceReputation', ({ fields }) => home.profileReputation(deps, fields));
   endpoint(app, deps, 'getFreeList', ({ fields, user }) => home.freeDays(deps, user, fields));
+  endpoint(app, deps, 'search', ({ fields, user }) => search(deps, user, fields));
+  endpoint(app, deps, 'getHistoryList', ({ fields, user }) => history(deps, user, fields));
+  endpoint(app, deps, 'getRecommendList', ({ fields }) => recommendations(deps, fields));
 }

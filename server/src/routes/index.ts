@@ -11,6 +11,10 @@ import { membershipRoutes } from './membership';
 import { couponsRoutes } from './coupons';
 import { homeRoutes } from './home';
 import { hiringRoutes } from './hiring';
+import { walletRoutes } from './wallet';
+import { workRoutes } from './work';
+import { certificationRoutes } from './certification';
+import { talentsRoutes } from './talents';
 
 // Every area, in one place. Each registers its keys with http/endpoint.ts `endpoint()`,
 // pushes its hub counters onto `deps.userInfoParts` and its pay kinds onto `deps.payKinds`.
@@ -26,4 +30,8 @@ export async function registerAreas(app: FastifyInstance, deps: Deps): Promise<v
   await messagesRoutes(app, deps);
   await homeRoutes(app, deps);
   await hiringRoutes(app, deps);
+  await walletRoutes(app, deps);
+  await workRoutes(app, deps);
+  await certificationRoutes(app, deps);
+  await talentsRoutes(app, deps);
 }

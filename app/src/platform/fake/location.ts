@@ -1,4 +1,4 @@
-import type { LocationApi, PermissionState, Position } from '../types';
+import type { LocationApi, PermissionState, PickedPlace, Position } from '../types';
 
 export interface FakeLocation extends LocationApi {
   permissionState: PermissionState;
@@ -8,6 +8,10 @@ export interface FakeLocation extends LocationApi {
   address: string | null;
   readonly geocoded: Position[];
   readonly settingsOpened: number;
+  /** What the next place pickers answer, first in first out; an empty queue means the user dismisses it. */
+  readonly nextPlaces: (PickedPlace | null)[];
+  /** Where each place picker was opened. */
+  readonly placePicks: (Partial<PickedPlace> | undefined)[];
 }
 
 export function createFakeLocation(): FakeLocation {
@@ -17,6 +21,8 @@ export function createFakeLocation(): FakeLocation {
     position: { lat: 39.908823, lng: 116.39747 },
     address: null,
     geocoded: [],
+    nextPlaces: [],
+    placePicks: [],
     get settingsOpened() {
       return settingsOpened;
     },
@@ -32,6 +38,11 @@ export function createFakeLocation(): FakeLocation {
     },
     openSettings() {
       settingsOpened += 1;
+    },
+    pickPlace(near) {
+      location.placePicks.push(near);
+      const next = location.nextPlaces.length ? (location.nextPlaces.shift() ?? null) : null;
+      return Promise.resolve(next ? { ...next } : null);
     },
   };
   return location;

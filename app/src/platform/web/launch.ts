@@ -17,6 +17,7 @@ export function readLaunch(win: Window = window): LaunchInfo {
   return {
     // A page opened from a file has the origin "null".
     origin: origin && origin !== 'null' ? origin : '',
+    address: win.location.hash.replace(/^#\/?/, ''),
     ...(Number.isInteger(hinted) && hinted > 0 ? { chatPort: hinted } : {}),
   };
 }

@@ -20,7 +20,7 @@ export function addressText(body: unknown): string | null {
 }
 
 export function createLocation(ui: UiApi = createUi(), http: HttpApi = createHttp(), geocoder: string | undefined = import.meta.env.VITE_GEOCODER as string | undefined): LocationApi {
-  return {
+  const location: LocationApi = {
     async permission(): Promise<PermissionState> {
       if (!('geolocation' in navigator)) return 'unsupported';
       try {
@@ -53,5 +53,11 @@ export function createLocation(ui: UiApi = createUi(), http: HttpApi = createHtt
     openSettings() {
       ui.toast({ message: '请在浏览器的网站设置中允许定位', position: 'bottom', duration: 3000 });
     },
+    async pickPlace(near) {
+      // The sandbox sheet is only needed by the few who move a talent's place.
+      const { pickPlaceInSheet } = await import('./place-picker');
+      return pickPlaceInSheet(location, near);
+    },
   };
+  return location;
 }

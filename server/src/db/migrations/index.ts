@@ -11,10 +11,15 @@ import * as m013 from './013_coupons';
 import * as m020 from './020_messages';
 import * as m030 from './030_home';
 import * as m031 from './031_home_counts';
-import * as m043 from './043_home_feed_order';
 import * as m040 from './040_hiring';
 import * as m041 from './041_hiring_groups';
 import * as m042 from './042_refunds';
+import * as m050 from './050_wallet';
+import * as m051 from './051_work';
+import * as m052 from './052_certification';
+import * as m053 from './053_search';
+import * as m055 from './055_withdrawals';
+import * as m056 from './056_home_feed_order';
 
 export interface Migration {
   name: string;
@@ -37,5 +42,10 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '040_hiring', up: m040.up },
   { name: '041_hiring_groups', up: m041.up },
   { name: '042_refunds', up: m042.up },
-  { name: '043_home_feed_order', up: m043.up },
+  { name: '050_wallet', up: m050.up },
+  { name: '051_work', up: m051.up },
+  { name: '052_certification', up: m052.up },
+  { name: '053_search', up: m053.up },
+  { name: '055_withdrawals', up: m055.up },
+  { name: '056_home_feed_order', up: m056.up },
 ];

@@ -5,6 +5,7 @@ import { seedHome } from './home';
 import { seedHiring } from './hiring';
 import { FIRST_DEMO_MOBILE, seedUsers } from './users';
 import { seedMessages } from './messages';
+import { seedWork } from './work';
 
 /**
  * The demo world, in order. Each area adds ONE line here for its `seed/<area>.ts`
@@ -16,6 +17,7 @@ const STEPS: SeedStep[] = [
   { name: 'coupons', run: seedCoupons },
   { name: 'home', run: seedHome },
   { name: 'hiring', run: seedHiring },
+  { name: 'work', run: seedWork },
   { name: 'messages', run: seedMessages },
 ];
 

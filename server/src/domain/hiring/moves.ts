@@ -10,6 +10,7 @@ import { refuse } from '../../http/envelope';
 import { int, oneOf } from '../../http/fields';
 import { closePayableOrder } from '../payments';
 import { refundOrder } from '../payments/refund';
+import { settleCompleted, settleEndedEarly } from '../work';
 import * as repo from './repository';
 import { decide, OrderType, Status, type Actor } from './state';
 
@@ -86,11 +87,27 @@ async function confirmNanny(deps: Deps, user: UserRow, id: number, nannyId: numb
   });
 }
 
-/** `setOwnerOrder`: type 1 cancels, type 3 confirms the chosen nanny. The app's `status` is not read. */
+/** Ends an order in progress (complete or early) and pays it out in the same transaction. */
+async function finishWork(deps: Deps, user: UserRow, id: number, kind: 'complete' | 'endEarly'): Promise<void> {
+  const now = deps.now();
+  await deps.db.transaction().execute(async (trx) => {
+    const o = await ownOrder(trx, id, { ownerId: user.id });
+    await apply(trx, o, decide(actorOf(user), o, { kind }), now);
+    if (kind === 'complete') await settleCompleted(trx, o, now);
+    else await settleEndedEarly(trx, o, now);
+  });
+}
+
+/**
+ * `setOwnerOrder`: type 1 cancels, 3 confirms the chosen nanny, 2 ends the work early,
+ * 6 completes it. The app's `status` is not read: the move decides it.
+ */
 export async function setOwnerOrder(deps: Deps, user: UserRow, fields: Fields): Promise<null> {
-  const type = oneOf(fields, 'type', [1, 3] as const, { msg: '操作类型不正确' });
+  const type = oneOf(fields, 'type', [1, 2, 3, 6] as const, { msg: '操作类型不正确' });
   const id = int(fields, 'id', { msg: MISSING, min: 1 });
   if (type === 1) await ownerCancel(deps, user, id);
+  else if (type === 2) await finishWork(deps, user, id, 'endEarly');
+  else if (type === 6) await finishWork(deps, user, id, 'complete');
   else await confirmNanny(deps, user, id, int(fields, 'nanny_id', { msg: '请选择高级管家', min: 1 }));
   return null;
 }

@@ -159,3 +159,14 @@ export async function markPaid(trx: repo.Db, orderId: number, now: number): Prom
   if (!verdict.ok) return false;
   return repo.applyOrderChange(trx, o, verdict.change, now);
 }
+
+/**
+ * The nanny's first clock-in on a paid, accepted order starts the work (status 10), inside
+ * the clock-in's transaction. Answers the refusal when the state machine says no, or
+ * `CHANGED` when another request moved the order first.
+ */
+export async function startWork(trx: repo.Db, nanny: Actor, o: repo.ServiceOrderRow, now: number): Promise<{ ok: true } | { ok: false; msg: string }> {
+  const verdict = decide(nanny, o, { kind: 'startWork' });
+  if (!verdict.ok) return verdict;
+  return (await repo.applyOrderChange(trx, o, verdict.change, now)) ? { ok: true } : { ok: false, msg: '订单状态已变化，请刷新后重试' };
+}

@@ -44,6 +44,20 @@ describe('feedback', () => {
     expect(s.platform.navigator.calls).toEqual(['navigateBack 1']);
   });
 
+  it('after "提交成功" further taps send nothing, during the wait and after it, until the screen has gone', async () => {
+    vi.useFakeTimers();
+    const s = await mountFeedback();
+    await submit(s, '第一次');
+    for (const ms of [100, 899, 1, 5000]) {
+      vi.advanceTimersByTime(ms);
+      await s.wrapper.find('[data-test=feedback-submit]').trigger('click');
+      await s.settle();
+    }
+    expect(s.platform.http.sent(P.addFeedBack)).toHaveLength(1);
+    expect(s.toasts()).toEqual(['提交成功']);
+    expect(s.platform.navigator.calls).toEqual(['navigateBack 1']);
+  });
+
   it.each([60, 400])('a second tap %i ms later, while sending or during the wait, sends nothing', async (gap) => {
     vi.useFakeTimers();
     const s = await mountFeedback();

@@ -1,10 +1,8 @@
 import type { UserInfoPart } from '../../my/service';
+import { countCollects, countFollows } from './mark-lists';
 
-/** The personal hub's "我的收藏" and "我的关注" counters. */
+/** The personal hub's "我的收藏" and "我的关注" counters: exactly the rows those two lists show. */
 export const homeCounters: UserInfoPart = async (deps, user) => {
-  const [collects, follows] = await Promise.all([
-    deps.db.selectFrom('talent_collects').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', user.id).executeTakeFirst(),
-    deps.db.selectFrom('nanny_follows').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', user.id).executeTakeFirst(),
-  ]);
-  return { collection_num: Number(collects?.n ?? 0), focus_num: Number(follows?.n ?? 0) };
+  const [collection_num, focus_num] = await Promise.all([countCollects(deps.db, user.id), countFollows(deps.db, user.id)]);
+  return { collection_num, focus_num };
 };
