@@ -68,6 +68,23 @@ describe('feed query plans on SQLite', () => {
     const columns = plans.find((p) => /"resource_url"/.test(p.sql))!;
     expect(columns.plan.join('\n')).toMatch(/t USING INTEGER PRIMARY KEY/);
   });
+  // The filled talents cluster around their nannies' homes, far apart: the box must find the
+  // nearest cluster without reading the whole table, and still answer exactly.
+  const PLACES: [string, { lat: number; lng: number }][] = [
+    ['Wuhan, amid the clusters', WUHAN],
+    ['a corner of the filled area', { lat: 22.05, lng: 104.05 }],
+    ['far outside it', { lat: 46, lng: 128 }],
+  ];
+  it.each(PLACES)('同城 pages from %s are the nearest talents in order', async (_name, place) => {
+    const k = Math.max(0.05, Math.cos((place.lat * Math.PI) / 180));
+    const all = (file.prepare('select id, lat, lng from talents where status = 1').all() as { id: number; lat: number; lng: number }[])
+      .map((r) => ({ id: r.id, d2: (r.lat - place.lat) ** 2 + ((r.lng - place.lng) * k) ** 2 }))
+      .sort((x, y) => x.d2 - y.d2 || y.id - x.id);
+    for (const page of [1, 3, 50]) {
+      const got = await listHome(db, parseHomeListQuery({ type: '2', page: String(page), limit: '4' }), null, place, Date.now());
+      expect(got.data.map((r) => r.id)).toEqual(all.slice((page - 1) * 4, page * 4).map((r) => r.id));
+    }
+  });
 });
 
 describe.skipIf(!testDatabaseUrl)('feed query plans on PostgreSQL', () => {

@@ -265,6 +265,13 @@ async function nearestIds(db: Db, q: HomeListQuery, place: Place, offset: number
       if (within.length < need && found.length < need) return null;
       return picked(within.slice(offset), limit);
     }
+    // Enough rows, but some in the box's corners: the box as wide as the farthest of the
+    // nearest `need` holds them all within its circle, so the next read is exact. (Places
+    // cluster around nannies' homes; growing by a factor would overshoot far past them.)
+    if (found.length >= need) {
+      r = Math.min(MAX_RADIUS, Math.sqrt(found[need - 1]!.d2) * (1 + 1e-9));
+      continue;
+    }
     r = Math.min(MAX_RADIUS, r * Math.max(2, Math.sqrt((2 * need) / Math.max(within.length, 0.5))));
   }
   return null;
