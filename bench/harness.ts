@@ -37,6 +37,19 @@ function lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<str
   });
 }
 
+/**
+ * Starts `target.ts` with `args` in its own process (the raw ws echo and the chat relay of
+ * chat.ts, the in-process service of the fault drill); resolves once it prints its port.
+ */
+export async function start(args: string[]): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'target.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'development' },
+  });
+  const line = await lineOf(child, /^\{"port"/, `the ${args[0]} server`);
+  return { port: (JSON.parse(line) as { port: number }).port, child, signed: {}, stop: () => child.kill('SIGTERM') };
+}
+
 export async function startBare(): Promise<Target> {
   const child = spawn(process.execPath, [path.join(here, 'bare.mjs')], { stdio: ['ignore', 'pipe', 'inherit'] });
   const line = await lineOf(child, /^\{"port"/, 'the bare server');

@@ -19,10 +19,19 @@ export interface PrivateService {
   smsCode(mobile: string): string;
   /** Stops the process (SIGTERM) and starts it again on the same ports and data. */
   restart(): Promise<void>;
+  /** Kills the process at once (SIGKILL), as a crash or a lost machine would. */
+  kill(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startPrivateService(opts: { port: number; chatPort: number }): Promise<PrivateService> {
+export interface PrivateServiceOptions {
+  port: number;
+  chatPort: number;
+  /** More settings (a shared `DATABASE_URL`, the chat port of a balancer in front). */
+  env?: Record<string, string>;
+}
+
+export async function startPrivateService(opts: PrivateServiceOptions): Promise<PrivateService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-own-'));
   const baseURL = `http://127.0.0.1:${opts.port}`;
   const logFile = path.join(dataDir, 'server.log');
@@ -44,6 +53,10 @@ export async function startPrivateService(opts: { port: number; chatPort: number
         // Every journey's phone sends from 127.0.0.1, so the per-client SMS limits would stop them.
         PELMORA_SMS_PER_IP_HOUR: '100000',
         PELMORA_SMS_PER_IP_MINUTE: '100000',
+        // The same for the per-client login-failure and number-view budgets.
+        PELMORA_LOGIN_FAILURES_PER_IP_HOUR: '100000',
+        PELMORA_NUMBER_VIEWS_PER_IP_DAY: '100000',
+        ...opts.env,
       },
     });
     fs.closeSync(log);
@@ -61,12 +74,12 @@ export async function startPrivateService(opts: { port: number; chatPort: number
     throw new Error('the private service did not start in time');
   }
 
-  async function stop(): Promise<void> {
+  async function stop(signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM'): Promise<void> {
     const proc = child;
     child = null;
-    if (!proc || proc.exitCode !== null) return;
+    if (!proc || proc.exitCode !== null || proc.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-    proc.kill('SIGTERM');
+    proc.kill(signal);
     const timer = setTimeout(() => proc.kill('SIGKILL'), 12_000);
     await exited;
     clearTimeout(timer);
@@ -97,6 +110,7 @@ export async function startPrivateService(opts: { port: number; chatPort: number
       await stop();
       await start();
     },
+    kill: () => stop('SIGKILL'),
     async close() {
       await stop();
       fs.rmSync(dataDir, { recursive: true, force: true });

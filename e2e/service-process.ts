@@ -61,6 +61,9 @@ export async function startService(options: ServiceOptions): Promise<ServiceProc
       // Every journey's phone sends from 127.0.0.1, so the per-client SMS limits would stop them.
       PELMORA_SMS_PER_IP_HOUR: '100000',
       PELMORA_SMS_PER_IP_MINUTE: '100000',
+      // The same for the per-client login-failure and number-view budgets.
+      PELMORA_LOGIN_FAILURES_PER_IP_HOUR: '100000',
+      PELMORA_NUMBER_VIEWS_PER_IP_DAY: '100000',
       ...options.env,
     },
   });

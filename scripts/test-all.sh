@@ -25,8 +25,13 @@ npx tsc --noEmit -p e2e/tsconfig.json
 step 'unit tests: app'
 (cd app && npx vitest run)
 
-step 'unit tests: server'
+step 'unit and service tests: server, on SQLite'
 (cd server && npx vitest run)
+
+# The same suite once more with every test service on PostgreSQL: a private cluster that
+# the run makes in a temporary folder on a free port and removes when it ends.
+step 'service tests: server, on PostgreSQL'
+(cd server && PELMORA_TEST_ENGINE=postgres npx vitest run)
 
 step 'build: app'
 npm run build -w app

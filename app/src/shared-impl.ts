@@ -23,7 +23,7 @@ export function createShared(platform: Platform, baseAddress: string = serviceBa
   const $toast = (text: string) => platform.ui.toast({ message: text, position: 'bottom', duration: 2000 });
   const host = chatHost(baseAddress);
   const port = chatPort(platform.launch);
-  const channel = new ChatChannel({ platform, session, store, toast: $toast, address: (uid, token) => chatAddress(uid, token, host, port) });
+  const channel = new ChatChannel({ platform, session, store, toast: $toast, address: (uid) => chatAddress(uid, host, port) });
   // A session the service ended closes the channel too, or it would keep reconnecting with the dead token.
   const service = createServiceClient(platform, session, api, () => channel.closeSocket());
   return {

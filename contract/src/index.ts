@@ -10,6 +10,7 @@ import { MONEY, type MoneyWire } from './areas/money';
 import { MY, type MyWire } from './areas/my';
 import { WORK, type WorkWire } from './areas/work';
 
+export * from './chat';
 export * from './endpoint';
 export * from './identity';
 export * from './mobile';

@@ -78,8 +78,9 @@ async function paidOrder(page: Page, owner: SessionUser, nanny: SessionUser, oth
   });
   const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id, pay_type: 'wechat', pay_method: 'app' });
   const html = await (await page.request.get(params.cashier_url)).text();
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: { pay_no: payment.pay_no, secret: payment.secret } });
+  // What the cashier's 确认支付 posts, the charged amount included.
+  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
+  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
   expect(((await notified.json()) as { code: number }).code).toBe(200);
   await ok(nanny, '/api/nanny.order/setOrder', { type: 4, id: order_id, nanny_confirm: 1 });
   return order_id;

@@ -44,8 +44,8 @@ function demand(other: string, extra: Record<string, string | number> = {}): Rec
     salary: '30',
     total_hours: '10',
     total_salary: '300.00',
-    start_work_date: '2027-01-04',
-    end_work_date: '2027-01-20',
+    start_work_date: '2099-01-04',
+    end_work_date: '2099-01-20',
     work_time: '8:00至18:00',
     province_id: 110000,
     city_id: 110100,
@@ -139,8 +139,8 @@ test('a nanny accepts a paid direct order and it is in progress', async ({ page 
   // Paid as the cashier would: pay parameters, the cashier page, its "确认支付".
   const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id: created.order_id, pay_type: 'wechat', pay_method: 'app' });
   const html = await (await page.request.get(params.cashier_url)).text();
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: { pay_no: payment.pay_no, secret: payment.secret } });
+  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: string };
+  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
   expect(((await notified.json()) as { code: number }).code).toBe(200);
 
   await asUser(page, nanny);

@@ -43,8 +43,9 @@ async function ok<T>(user: SessionUser, servicePath: string, fields: Record<stri
 async function payOverApi(page: Page, payer: SessionUser, orderId: number): Promise<void> {
   const params = await ok<{ cashier_url: string }>(payer, '/api/common.pay/submit', { order_id: orderId, pay_type: 'wechat', pay_method: 'app' });
   const html = await (await page.request.get(params.cashier_url)).text();
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: { pay_no: payment.pay_no, secret: payment.secret } });
+  // What the cashier's 确认支付 posts, the charged amount included.
+  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
+  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
   expect(((await notified.json()) as { code: number }).code).toBe(200);
 }
 

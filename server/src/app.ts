@@ -14,6 +14,7 @@ import { noWechat, sandboxWechat } from './sandbox/wechat';
 import { payKinds } from './domain/payments/kinds';
 import { startSweeper } from './domain/accounts/sweeper';
 import { guardLoad, type LoadGuard, type LoadGuardOptions } from './runtime/pressure';
+import { secureDataDir } from './data-dir';
 
 export interface Built {
   app: FastifyInstance;
@@ -38,6 +39,8 @@ export interface BuildOptions extends LogOptions {
   seed?: boolean;
   /** Refuse API requests while the event loop lags (off unless given). */
   loadGuard?: LoadGuardOptions;
+  /** Replaces real waiting (tests). */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** Builds the service: external plugins, then error mapping, then every area, then files. Tests build it too. */
@@ -49,7 +52,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
-  const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  secureDataDir(config.dataDir);
+  const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, checkpoint: options.role !== 'peer' });
   await migrate(db);
   const now = options.now ?? (() => Date.now());
   const deps: Deps = {
@@ -57,6 +61,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     db: db.db,
     dialect: db.dialect,
     now,
+    pause: options.pause ?? ((ms) => new Promise((resolve) => { setTimeout(resolve, ms); })),
     log: app.log,
     sms: config.sandbox ? smsOutbox(config.dataDir, now) : noSmsGateway(),
     wechat: config.sandbox ? sandboxWechat() : noWechat(),

@@ -15,6 +15,8 @@ export interface Deps {
   dialect: DialectName;
   /** Wall clock in ms; tests move it to expire codes and sessions. */
   now(): number;
+  /** Waits `ms` (a login slowed past the soft limit); tests record the waits instead. */
+  pause(ms: number): Promise<void>;
   log: FastifyBaseLogger;
   /** SMS gateway (the outbox file in the sandbox). */
   sms: SmsSender;

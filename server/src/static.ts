@@ -81,7 +81,7 @@ export async function serveFiles(app: FastifyInstance, config: Config): Promise<
   }
 
   const indexFile = dist ? path.join(dist, 'index.html') : undefined;
-  const hints = `<script>window.__PELMORA__=${JSON.stringify({ chatPort: config.chatPort })}</script>`;
+  const hints = `<script>window.__PELMORA__=${JSON.stringify({ chatPort: config.publicChatPort })}</script>`;
   const indexHtml = (): string | undefined => {
     if (!indexFile || !fs.existsSync(indexFile)) return undefined;
     return fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${hints}`);

@@ -1,9 +1,11 @@
 import { afterEach, expect, it } from 'vitest';
 import { LOGIN_LIMIT } from '../src/domain/accounts/login-throttle';
 import { SMS_RULES } from '../src/domain/accounts/sms-codes';
-import { SMS_CODE_GRACE_MS, sweepAccounts } from '../src/domain/accounts/sweeper';
+import { tryLockKey } from '../src/db/dialect';
+import { SMS_CODE_GRACE_MS, SWEEP_LOCK, sweepAccounts, sweepService } from '../src/domain/accounts/sweeper';
 import { createSession } from '../src/domain/accounts/sessions';
 import { accountPaths, build, closeAll, login, newMobile, newUser, type TestService } from './helpers';
+import { testDatabaseUrl } from './test-database';
 
 afterEach(closeAll);
 
@@ -77,4 +79,26 @@ it('deletes at most one batch per table per sweep and leaves the rest to the nex
   expect(await sweepAccounts(t.deps, 3)).toMatchObject({ sessions: 2 });
   expect(await tokensLeft(t)).toBe(1);
   expect(await sweepAccounts(t.deps, 3)).toMatchObject({ sessions: 0 });
+});
+
+it.runIf(testDatabaseUrl)('skips a sweep while another process on the same PostgreSQL database is sweeping', async () => {
+  const t = await build();
+  await newUser(t);
+  t.clock.advance(t.config.sessionTtlMs);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  let locked = () => {};
+  const lockTaken = new Promise<void>((resolve) => { locked = resolve; });
+  // Another process's sweep, holding the lock in its transaction.
+  const other = t.deps.db.transaction().execute(async (trx) => {
+    expect(await tryLockKey(trx, 'postgres', SWEEP_LOCK)).toBe(true);
+    locked();
+    await held;
+  });
+  await lockTaken;
+  expect(await sweepService(t.deps)).toBeNull();
+  expect(await tokensLeft(t)).toBe(1);
+  release();
+  await other;
+  expect(await sweepService(t.deps)).toMatchObject({ sessions: 1 });
 });

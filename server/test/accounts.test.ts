@@ -103,6 +103,8 @@ const refusals: [string, Setup, string][] = [
   }, '验证码已失效，请重新获取'],
   ['a number already registered (code request)', async (t) => {
     const { mobile } = await registerUser(t, { identity_type: 1 });
+    // Past the minute between sends to one number, which the look-up is counted under too.
+    t.clock.advance(60_000);
     return { path: P.sendSms, fields: { mobile, sms_type: 3 } };
   }, '该手机号已注册'],
   ['a number already registered (registration)', async (t) => {
@@ -410,7 +412,7 @@ describe('wire', () => {
 
 describe('without the sandbox', () => {
   it('writes no outbox and accepts no sandbox WeChat profile', async () => {
-    const t = await build({ env: { NODE_ENV: 'production', PELMORA_SANDBOX: '0', PELMORA_REQUEST_SALT: 'prod-salt-value' } });
+    const t = await build({ env: { NODE_ENV: 'production', PELMORA_SANDBOX: '0', PELMORA_REQUEST_SALT: 'prod-salt-value', PELMORA_SMS_CODE_KEY: 'prod-sms-code-key-value' } });
     expect(await t.call(P.sendSms, { mobile: newMobile(), sms_type: 3 })).toMatchObject({ code: 40000, msg: '短信发送失败，请稍后再试' });
     expect(await t.deps.db.selectFrom('sms_codes').select('id').execute()).toEqual([]);
     expect(t.outbox()).toEqual([]);

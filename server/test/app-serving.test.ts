@@ -61,6 +61,18 @@ describe('serving the app and its files', () => {
   });
 
   it.each([
+    ['its own chat port', {}, 1862],
+    ['the chat port of the balancer in front', { PELMORA_PUBLIC_CHAT_PORT: '18000' }, 18000],
+  ])('tells the app to dial %s', async (_name, env, dialed) => {
+    const own = await build({ config: { appDist: dist, chatPort: 1862 }, env });
+    try {
+      expect(await (await fetch(`${own.url}/`)).text()).toContain(`window.__PELMORA__={"chatPort":${dialed}}`);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
     ['identity', undefined],
@@ -105,7 +117,7 @@ describe('serving the app and its files', () => {
 });
 
 it('serves no sandbox page in production', async () => {
-  const t = await build({ env: { NODE_ENV: 'production', PELMORA_REQUEST_SALT: 'prod-salt-value' }, config: { appDist: dist } });
+  const t = await build({ env: { NODE_ENV: 'production', PELMORA_REQUEST_SALT: 'prod-salt-value', PELMORA_SMS_CODE_KEY: 'prod-sms-code-key-value' }, config: { appDist: dist } });
   try {
     for (const p of ['/sandbox/cashier?pay_no=P1', '/sandbox/pay/notify']) {
       expect((await fetch(`${t.url}${p}`)).status).toBe(404);

@@ -9,13 +9,20 @@ export interface ChatClient {
   next(type: string): Promise<ChatRecord>;
   /** Records received and not yet taken. */
   pending(): ChatRecord[];
+  /** The protocol the service chose. */
+  readonly protocol: string;
+  /** Resolves with the close code once the socket is closed. */
+  readonly closed: Promise<number>;
   close(): Promise<void>;
 }
 
-/** Opens a socket; rejects with the HTTP status when the service refuses the upgrade. */
-export function connectChat(port: number, query: Record<string, string | number>): Promise<ChatClient> {
+/**
+ * Opens a socket; rejects with the HTTP status when the service refuses the upgrade.
+ * `protocols` are offered in `Sec-WebSocket-Protocol` (where the app puts its token).
+ */
+export function connectChat(port: number, query: Record<string, string | number>, protocols?: string[]): Promise<ChatClient> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/?${qs}`);
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/?${qs}`, protocols);
   const inbox: ChatRecord[] = [];
   const waiters: { type: string; resolve: (r: ChatRecord) => void }[] = [];
   ws.on('message', (data) => {
@@ -24,7 +31,10 @@ export function connectChat(port: number, query: Record<string, string | number>
     if (i >= 0) waiters.splice(i, 1)[0]!.resolve(record);
     else inbox.push(record);
   });
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
   const client: ChatClient = {
+    get protocol() { return ws.protocol; },
+    closed,
     send: (record) => ws.send(JSON.stringify(record)),
     next: (type) => {
       const i = inbox.findIndex((r) => r.type === type);

@@ -2,12 +2,12 @@
 // matter most when the suite runs on PostgreSQL (see README): its stricter types refuse
 // values SQLite takes, and its transactions run side by side where SQLite's take turns.
 import { sql } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { checkLineText } from '../src/chat/protocol';
 import { build, closeAll, DEFAULT_PASSWORD, newMobile, newUser, registerUser, type FieldMap } from './helpers';
 import { makeNanny, paths as homePaths } from './home-fixtures';
 import { notify, openCashier, payParams, type SandboxOrderInfo } from './payments-helpers';
-import { testDatabaseUrl } from './test-database';
+import { createTestDatabase, postgresServerUrl } from './test-database';
 
 afterEach(closeAll);
 
@@ -19,7 +19,7 @@ function demand(over: FieldMap): FieldMap {
     order_type: 2,
     category_arr: JSON.stringify([{ id: 101, value: '', is_custom: 0, remark: '' }]),
     salary_type: 1, salary: '30', total_hours: '10', total_salary: '300.00',
-    start_work_date: '2027-01-04', end_work_date: '2027-01-20', work_time: '8:00至12:00',
+    start_work_date: '2099-01-04', end_work_date: '2099-01-20', work_time: '8:00至12:00',
     province_id: 110000, city_id: 110100, area_id: 110101, address: '东直门大街1号', is_home: 1,
     ...over,
   };
@@ -102,9 +102,11 @@ describe('requests that race', () => {
   });
 });
 
-describe.runIf(testDatabaseUrl)('a PostgreSQL server', () => {
+describe.runIf(postgresServerUrl)('a PostgreSQL server', () => {
   it('that drops idle connections leaves the service running and answering', async () => {
-    const t = await build();
+    const target = await createTestDatabase(postgresServerUrl!);
+    onTestFinished(() => target.drop());
+    const t = await build({ config: { databaseUrl: target.url } });
     const owner = await newUser(t, 1);
     // Two transactions at once leave two pooled connections; one of them ends the other.
     await Promise.all([1, 2].map(() => t.deps.db.transaction().execute((trx) => trx.selectFrom('users').select('id').execute())));

@@ -56,6 +56,8 @@ export interface TestService {
   clock: TestClock;
   dataDir: string;
   config: Config;
+  /** Every wait the service asked for (a login slowed past the soft limit), in ms; nothing really waits. */
+  pauses: number[];
   /** Sends one signed request and returns the parsed envelope; fails the test on a non-200 or a non-JSON answer. */
   call(path: string, fields?: FieldMap, opts?: CallOptions): Promise<Envelope>;
   /** Multipart upload, signed like `call`. */
@@ -77,7 +79,7 @@ export interface SmsMessage {
 export interface BuildOptions {
   /**
    * Settings to change from the test defaults (sandbox on, no app folder, no demo data: pass
-   * `seedDemo: true` for it; per-client SMS limits out of reach: pass `smsPerIpHour`/`smsPerIpMinute`).
+   * `seedDemo: true` for it; per-client limits (SMS, login failures, number views, uploads) out of reach: pass them; password cost 14).
    */
   config?: Partial<Config>;
   /** Environment the settings are read from; defaults to an empty one. */
@@ -97,15 +99,22 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const pgDatabase = testDatabaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
   const config = loadConfig(opts.env ?? {}, {
     dataDir, appDist: undefined, seedDemo: false, ...(pgDatabase ? { databaseUrl: pgDatabase.url } : {}),
-    // Every test client sends from 127.0.0.1; tests of the per-client SMS limits set their own.
+    // Every test client sends from 127.0.0.1; tests of the per-client limits set their own.
     smsPerIpHour: 100_000, smsPerIpMinute: 100_000,
+    loginFailuresPerIpHour: 100_000, loginFailuresPerMinute: 100_000,
+    numberViewsPerUserDay: 100_000, numberViewsPerIpDay: 100_000,
+    uploadsPerUserHour: 100_000,
+    // The production cost takes 0.4 s a hash; tests of the cost upgrade set it.
+    passwordCost: 14,
     ...opts.config,
   });
   const clock = testClock(opts.start);
   const guard = opts.loadGuard ? { loadGuard: opts.loadGuard } : {};
+  const pauses: number[] = [];
+  const pause = async (ms: number) => { pauses.push(ms); };
   const built = await buildApp(config, opts.logStream
-    ? { now: clock.now, logStream: opts.logStream, ...guard }
-    : { now: clock.now, logger: false, ...guard }).catch(async (err: unknown) => {
+    ? { now: clock.now, pause, logStream: opts.logStream, ...guard }
+    : { now: clock.now, pause, logger: false, ...guard }).catch(async (err: unknown) => {
     await pgDatabase?.drop();
     throw err;
   });
@@ -151,6 +160,7 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
     clock,
     dataDir,
     config,
+    pauses,
     async call(p, fields = {}, o = {}) {
       const method = o.method ?? 'POST';
       const form = formOf(fields);

@@ -23,7 +23,7 @@ export function demandFields(over: FieldMap = {}): FieldMap {
     order_type: 2,
     category_arr: JSON.stringify([{ id: 101, value: '' }, { id: 105, value: '空调', is_custom: 1 }]),
     salary_type: 1, salary: '30', total_hours: '10', total_salary: '300.00',
-    start_work_date: '2027-01-04', end_work_date: '2027-01-20', work_time: '8:00至18:00',
+    start_work_date: '2099-01-04', end_work_date: '2099-01-20', work_time: '8:00至18:00',
     province_id: 110000, city_id: 110100, area_id: 110101, address: '东直门大街1号', other_requirements: '爱干净', is_home: 0,
     ...over,
   };

@@ -10,7 +10,7 @@ function demand(over: Record<string, string | number> = {}) {
   return {
     order_type: 4, create_order_type: 1, category_arr: JSON.stringify([{ id: 101, value: '' }]),
     salary_type: 1, salary: '30', total_hours: '10', total_salary: '300.00',
-    start_work_date: '2027-01-04', end_work_date: '2027-01-20', work_time: '8:00至18:00',
+    start_work_date: '2099-01-04', end_work_date: '2099-01-20', work_time: '8:00至18:00',
     province_id: 110000, city_id: 110100, area_id: 110101, address: '东直门1号', is_home: 1, ...over,
   };
 }

@@ -20,8 +20,8 @@ function demand(over: FieldMap = {}): FieldMap {
     salary: '30',
     total_hours: '10',
     total_salary: '300.00',
-    start_work_date: '2027-01-04',
-    end_work_date: '2027-01-20',
+    start_work_date: '2099-01-04',
+    end_work_date: '2099-01-20',
     work_time: '8:00至12:00;14:00至18:00',
     province_id: 110000,
     city_id: 110100,
@@ -99,7 +99,7 @@ describe('publishing', () => {
     const detail = await ok(P.detail, { id: demandId }, undefined, 'GET');
     expect(detail).toMatchObject({
       salaryString: '30.00元/小时', toatalSalaryString: '300.00元', total_hours: '10',
-      start_work_date: '2027-01-04', end_work_date: '2027-01-20', work_time: '8:00至12:00;14:00至18:00',
+      start_work_date: '2099-01-04', end_work_date: '2099-01-20', work_time: '8:00至12:00;14:00至18:00',
       province: { region_name: '北京市' }, city: { region_name: '北京市' }, area: { region_name: '东城区' },
       address: '东直门大街1号', sign_up_num: 0,
     });

@@ -35,10 +35,12 @@ describe('the profile answers', () => {
     }
   });
 
-  it('basicInfo answers any user, so the chat screen can name an owner', async () => {
+  it('basicInfo answers an owner to someone she chats with, so the chat screen can name her', async () => {
     const t = await build();
     const owner = await newUser(t, 1);
-    const res = await t.call(paths.basicInfo, { uid: owner.id }, { method: 'GET' });
+    const nanny = await newUser(t, 2);
+    await t.deps.db.insertInto('conversations').values({ user_id: owner.id, peer_id: nanny.id, last_msg: '在吗', last_at: t.clock.now() }).execute();
+    const res = await t.call(paths.basicInfo, { uid: owner.id }, { method: 'GET', token: nanny.token });
     expect(res).toMatchObject({ code: 200, data: { id: owner.id, account: `${owner.mobile.slice(0, 3)}****${owner.mobile.slice(-4)}`, nickName: owner.nickName } });
     expect(typeof (res.data as { avatar: string }).avatar).toBe('string');
     expect(await t.call(paths.basicInfo, { uid: 987654 }, { method: 'GET' })).toMatchObject({ code: 40000, msg: '该用户不存在' });

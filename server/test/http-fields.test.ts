@@ -87,6 +87,9 @@ describe('settings', () => {
     [{ NODE_ENV: 'production', PELMORA_SANDBOX: '1', PELMORA_REQUEST_SALT: 'abcdefghijklmno' }, /sandboxes cannot run in production/],
     [{ NODE_ENV: 'production', PELMORA_SANDBOX: '0' }, /PELMORA_REQUEST_SALT must be set/],
     [{ PELMORA_REQUEST_SALT: 'short' }, /15 characters/],
+    [{ NODE_ENV: 'production', PELMORA_SANDBOX: '0', PELMORA_REQUEST_SALT: 'abcdefghijklmno' }, /PELMORA_SMS_CODE_KEY must be set/],
+    [{ PELMORA_SMS_CODE_KEY: 'too-short' }, /at least 16 characters/],
+    [{ PELMORA_PASSWORD_COST: '12' }, /PELMORA_PASSWORD_COST/],
     [{ PELMORA_PORT: '80a' }, /port number/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

@@ -5,7 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations/index';
-import { createTestDatabase, testDatabaseUrl } from './test-database';
+import { createTestDatabase, postgresServerUrl } from './test-database';
 
 const ALL = MIGRATIONS.map((m) => m.name);
 const opened: Db[] = [];
@@ -57,8 +57,8 @@ describe('migrations', () => {
     expect(await migrate(db)).toEqual([]);
   });
 
-  it.skipIf(!testDatabaseUrl)('migrates once when two PostgreSQL instances start together', async () => {
-    const target = await createTestDatabase(testDatabaseUrl!);
+  it.skipIf(!postgresServerUrl)('migrates once when two PostgreSQL instances start together', async () => {
+    const target = await createTestDatabase(postgresServerUrl!);
     try {
       const a = openDatabase({ dataDir: '', databaseUrl: target.url });
       const b = openDatabase({ dataDir: '', databaseUrl: target.url });

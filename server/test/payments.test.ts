@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, closeAll, login, newUser, type TestService } from './helpers';
+import { closePayableOrder } from '../src/domain/payments';
+import { CLOSED_REASON, DUPLICATE_REASON, returnRefundTasks } from '../src/domain/payments/service';
 import { notify, openCashier, payOrder, payParams, type SandboxOrderInfo } from './payments-helpers';
 
 const BUY = '/api/common.Order/buyMembers';
@@ -11,6 +13,12 @@ async function membershipOrder(t: TestService, token: string, type = 1): Promise
   const res = await t.call(BUY, { type }, { token });
   expect(res.code).toBe(200);
   return (res.data as { id: number }).id;
+}
+
+/** Each attempt's `payments.status` for one order. */
+async function paymentStates(t: TestService, orderId: number): Promise<Record<string, number>> {
+  const rows = await t.deps.db.selectFrom('payments').select(['pay_no', 'status']).where('order_id', '=', orderId).execute();
+  return Object.fromEntries(rows.map((r) => [r.pay_no, r.status]));
 }
 
 const vipUntil = async (t: TestService, userId: number) =>
@@ -48,16 +56,78 @@ describe('pay step', () => {
     expect((await fetch(`${t.url}${params.cashier_url}`)).status).toBe(404);
   });
 
-  it('a second attempt of an order already paid through the first changes nothing', async () => {
+  it('records a second payment of a paid order once, to be given back, and closes the order\'s other attempts', async () => {
     const t = await build();
     const owner = await newUser(t, 1);
     const id = await membershipOrder(t, owner.token);
-    const first = await openCashier(t, (await payParams(t, owner.token, id)).data as SandboxOrderInfo);
-    const second = await openCashier(t, (await payParams(t, owner.token, id, 'alipay')).data as SandboxOrderInfo);
+    const attempt = async (type: 'wechat' | 'alipay') => openCashier(t, (await payParams(t, owner.token, id, type)).data as SandboxOrderInfo);
+    const [first, second, third] = [await attempt('wechat'), await attempt('alipay'), await attempt('wechat')];
     expect((await notify(t, first.pay_no, first.secret)).code).toBe(200);
     const until = await vipUntil(t, owner.id);
-    expect((await notify(t, second.pay_no, second.secret)).code).toBe(200);
+    expect(await paymentStates(t, id)).toEqual({ [first.pay_no]: 1, [second.pay_no]: 3, [third.pay_no]: 3 });
+
+    // The provider took the money of the second one anyway, and tells it twice.
+    for (let i = 0; i < 2; i++) {
+      expect(await notify(t, second.pay_no, second.secret)).toMatchObject({ code: 40000, msg: DUPLICATE_REASON });
+    }
     expect(await vipUntil(t, owner.id)).toBe(until);
+    expect((await paymentStates(t, id))[second.pay_no]).toBe(2);
+    const tasks = () => t.deps.db.selectFrom('payment_refund_tasks').select(['pay_no', 'order_id', 'user_id', 'amount_fen', 'provider', 'status']).execute();
+    expect(await tasks()).toEqual([{ pay_no: second.pay_no, order_id: id, user_id: owner.id, amount_fen: 39800, provider: 'alipay', status: 0 }]);
+    // A repeated notice of the first changes nothing either.
+    expect((await notify(t, first.pay_no, first.secret)).code).toBe(200);
+    expect(await vipUntil(t, owner.id)).toBe(until);
+
+    expect(await returnRefundTasks(t.deps.db, t.clock.now(), 100)).toBe(1);
+    expect((await tasks()).map((r) => r.status)).toEqual([1]);
+    expect(await returnRefundTasks(t.deps.db, t.clock.now(), 100)).toBe(0);
+  });
+
+  it('pays an order once when two of its attempts are each notified twice at once, and keeps the other\'s money to give back', async () => {
+    const t = await build();
+    const owner = await newUser(t, 1);
+    // Several orders at once, so notices of one order's attempts really overlap on PostgreSQL
+    // (where two attempts locked in opposite orders once deadlocked and lost the refund).
+    const orders = [];
+    for (let i = 0; i < 4; i++) {
+      const id = await membershipOrder(t, owner.token);
+      const cashiers = [];
+      for (const type of ['wechat', 'alipay'] as const) cashiers.push(await openCashier(t, (await payParams(t, owner.token, id, type)).data as SandboxOrderInfo));
+      orders.push({ id, cashiers });
+    }
+    const answers = await Promise.all(orders.map(async ({ id, cashiers: [a, b] }) => ({
+      id, msgs: (await Promise.all([a!, b!, a!, b!].map((c) => notify(t, c.pay_no, c.secret)))).map((r) => r.msg),
+    })));
+    for (const { id, msgs } of answers) {
+      expect(msgs.filter((m) => m === '支付成功')).toHaveLength(2);
+      expect(msgs.filter((m) => m === DUPLICATE_REASON)).toHaveLength(2);
+      expect(Object.values(await paymentStates(t, id)).sort()).toEqual([1, 2]);
+      const tasks = await t.deps.db.selectFrom('payment_refund_tasks').select('pay_no').where('order_id', '=', id).execute();
+      expect(tasks).toHaveLength(1);
+    }
+    expect(await vipUntil(t, owner.id)).toBe(t.clock.now() + 4 * 30 * DAY);
+  });
+
+  it('keeps the money of a payment of an order closed meanwhile, to give back', async () => {
+    const t = await build();
+    const owner = await newUser(t, 1);
+    const id = await membershipOrder(t, owner.token);
+    const c = await openCashier(t, (await payParams(t, owner.token, id)).data as SandboxOrderInfo);
+    expect(await closePayableOrder(t.deps.db, id, t.clock.now())).toBe(true);
+    expect(await notify(t, c.pay_no, c.secret)).toMatchObject({ code: 40000, msg: CLOSED_REASON });
+    expect(await t.deps.db.selectFrom('payment_refund_tasks').select(['pay_no', 'reason']).execute()).toEqual([{ pay_no: c.pay_no, reason: CLOSED_REASON }]);
+    expect(await vipUntil(t, owner.id)).toBe(0);
+  });
+
+  it.each([['less', 1], ['more', 39801], ['no', '']])('refuses a notice charging %s than the attempt asked, and pays nothing', async (_how, charged) => {
+    const t = await build();
+    const owner = await newUser(t, 1);
+    const id = await membershipOrder(t, owner.token);
+    const c = await openCashier(t, (await payParams(t, owner.token, id)).data as SandboxOrderInfo);
+    expect(await notify(t, c.pay_no, c.secret, charged)).toMatchObject({ code: 40000, msg: '支付金额与订单不符' });
+    expect(await vipUntil(t, owner.id)).toBe(0);
+    expect(await paymentStates(t, id)).toEqual({ [c.pay_no]: 0 });
+    expect((await notify(t, c.pay_no, c.secret)).code).toBe(200);
   });
 
   it('refuses another user\'s order like a missing one, and a forged or guessed notify', async () => {

@@ -18,20 +18,26 @@ async function member(t: TestService): Promise<SessionUser> {
 }
 
 describe('who reads a phone number in full', () => {
-  type Viewer = 'guest' | 'owner' | 'member' | 'self';
+  type Viewer = 'guest' | 'owner' | 'member' | 'self' | 'counterparty';
   it.each<[string, Viewer, boolean, 1 | 2]>([
     ['a nanny', 'guest', false, 2],
     ['a nanny', 'owner', false, 2],
     ['a nanny', 'member', true, 2],
     ['a nanny', 'self', true, 2],
     // Only a nanny's profile has a call button; an owner's number is nobody else's business.
-    ['an owner', 'guest', false, 1],
-    ['an owner', 'member', false, 1],
+    ['an owner', 'counterparty', false, 1],
     ['an owner', 'self', true, 1],
   ])('basicInfo of %s read by %s: in full %s', async (_who, viewer, full, role) => {
     const t = await build();
     const subject = role === 2 ? await makeNanny(t) : await newUser(t, 1);
-    const token = { guest: undefined, owner: (await newUser(t, 1)).token, member: (await member(t)).token, self: subject.token }[viewer];
+    const chatting = async () => {
+      const peer = await member(t);
+      await t.deps.db.insertInto('conversations').values({ user_id: peer.id, peer_id: subject.id, last_msg: '你好', last_at: t.clock.now() }).execute();
+      return peer.token;
+    };
+    const token = {
+      guest: undefined, owner: (await newUser(t, 1)).token, member: (await member(t)).token, self: subject.token, counterparty: await chatting(),
+    }[viewer];
     const res = await t.call(paths.basicInfo, { uid: subject.id }, { method: 'GET', ...(token ? { token } : {}) });
     expect(res.code).toBe(200);
     const data = res.data as { mobile: string; account: string };

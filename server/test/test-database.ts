@@ -1,12 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { inject } from 'vitest';
 
 /**
- * With `PELMORA_TEST_DATABASE_URL` set (a PostgreSQL URL whose role may create databases),
- * each test service gets a database of its own, made empty and dropped on close. Without it
- * the services run on their SQLite file and nothing here is touched.
+ * When the suite runs on PostgreSQL (see `postgres-setup.ts`), the server every test service
+ * gets a database of its own on, made empty and dropped on close. Unset, the services run on
+ * their SQLite file.
  */
-export const testDatabaseUrl: string | undefined = process.env.PELMORA_TEST_DATABASE_URL || undefined;
+export const testDatabaseUrl: string | undefined = inject('suiteDatabaseUrl');
+
+/**
+ * A PostgreSQL server (its admin URL, a role that may create databases) for the tests of
+ * PostgreSQL's own behaviour, on whichever engine the suite runs. Unset only where no
+ * PostgreSQL is installed.
+ */
+export const postgresServerUrl: string | undefined = inject('postgresServerUrl');
 
 export interface TestDatabase {
   url: string;

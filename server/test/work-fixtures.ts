@@ -13,13 +13,28 @@ export const DAY_MS = 86_400_000;
 /** Ten contracted days from that Monday: 2027-01-04 to 2027-01-13; 30 yuan × 10 h = 300 yuan. */
 export const TEN_DAYS = { start_work_date: '2027-01-04', end_work_date: '2027-01-13' } as const;
 
+/**
+ * Runs `publishing` as of that Monday 10:00 when the clock is past it: a demand cannot start
+ * before the day it is published, so a test set later in the week publishes back then.
+ */
+export async function onMonday<T>(t: TestService, publishing: () => Promise<T>): Promise<T> {
+  const now = t.clock.now();
+  if (now <= MONDAY_10H) return publishing();
+  t.clock.set(MONDAY_10H);
+  try {
+    return await publishing();
+  } finally {
+    t.clock.set(now);
+  }
+}
+
 export async function paid(t: TestService, token: string, orderId: number): Promise<void> {
   expect((await payOrder(t, token, orderId)).code).toBe(200);
 }
 
 /** A published demand whose chosen nanny was paid for: `status` 1, `nanny_confirm` 1. */
 export async function paidOrder(t: TestService, w: Cast, over: Record<string, string | number> = {}): Promise<Published> {
-  const p = await publish(t, w.owner, { ...TEN_DAYS, ...over });
+  const p = await onMonday(t, () => publish(t, w.owner, { ...TEN_DAYS, ...over }));
   await signUp(t, w.nanny, p.demandId);
   await confirm(t, w.owner, p.orderId, w.nanny.id);
   await paid(t, w.owner.token, p.orderId);
@@ -35,7 +50,7 @@ export async function workingOrder(t: TestService, w: Cast, over: Record<string,
 
 /** A paid direct order she has not answered yet. */
 export async function unansweredOrder(t: TestService, w: Cast): Promise<Published> {
-  const p = await publishDirect(t, w.owner, w.nanny, TEN_DAYS);
+  const p = await onMonday(t, () => publishDirect(t, w.owner, w.nanny, TEN_DAYS));
   await paid(t, w.owner.token, p.orderId);
   return p;
 }

@@ -2,7 +2,7 @@ import type { ClockRecordAnswer, WorkEntryWire } from '@pelmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestService } from './helpers';
 import { cast, join, okKey, publishGroup, rows, signUp, confirm, type Cast } from './hiring-fixtures';
-import { addLog, DAY_MS, MONDAY_10H, paid, paidOrder, unansweredOrder, workingOrder } from './work-fixtures';
+import { addLog, DAY_MS, MONDAY_10H, onMonday, paid, paidOrder, unansweredOrder, workingOrder } from './work-fixtures';
 
 let t: TestService;
 let w: Cast;
@@ -54,7 +54,7 @@ describe('the current-work lists', () => {
   });
 
   it('a group order carries every member\'s order, with the other members\' numbers masked', async () => {
-    const { orderId, demandId } = await publishGroup(t, w.owner, 2, { start_work_date: '2027-01-04', end_work_date: '2027-01-13' });
+    const { orderId, demandId } = await onMonday(t, () => publishGroup(t, w.owner, 2, { start_work_date: '2027-01-04', end_work_date: '2027-01-13' }));
     const member = await join(t, w.other, demandId);
     await signUp(t, w.nanny, demandId);
     await confirm(t, w.owner, orderId, w.nanny.id);

@@ -6,6 +6,7 @@ import { SessionStore } from '@/session';
 import type { OutgoingMessage, Shared } from '@/shared';
 import { setDebugSink } from '@/util/log';
 import { createLitePlatform, settle, type LitePlatform } from '../../test/lite-platform';
+import { CHAT_REPLACED } from '@pelmora/contract';
 import { ChatChannel, chatAddress } from './channel';
 import { createMessageStore } from './store';
 
@@ -38,11 +39,21 @@ const openNow = () => {
 const receive = (record: unknown) => last().deliver(JSON.stringify(record));
 
 describe('connecting', () => {
-  it('opens to the chat host and port with the stored uid and token', () => {
+  it('opens to the chat host and port with the stored uid, the token in the subprotocol header', () => {
     shared.setSocket();
-    expect(urls()).toEqual(['ws://svc.test:1862/?uid=7&token=tok-7']);
+    expect(urls()).toEqual(['ws://svc.test:1862/?uid=7']);
+    expect(last().protocols).toEqual(['pelmora-chat', 'token.tok-7']);
     expect(last().timeout).toBe(60000);
-    expect(chatAddress('7', 'a&b=c', 'h', 1862)).toBe('ws://h:1862/?uid=7&token=a%26b%3Dc');
+    expect(chatAddress('a&b=c', 'h', 1862)).toBe('ws://h:1862/?uid=a%26b%3Dc');
+  });
+
+  it('stays closed when a newer channel of the same user replaced it, and opens again on the next setSocket', () => {
+    openNow();
+    last().drop(CHAT_REPLACED);
+    vi.advanceTimersByTime(10000);
+    expect(urls()).toHaveLength(1);
+    openNow();
+    expect(urls()).toHaveLength(2);
   });
 
   it('reconnects at once after a close, to the first address even after the uid changed', () => {
@@ -80,7 +91,7 @@ describe('connecting', () => {
     });
     channel.setSocket();
     made[0]!.onError();
-    made[0]!.onClose();
+    made[0]!.onClose(1006);
     expect(made).toHaveLength(1);
     vi.advanceTimersByTime(5000);
     expect(made).toHaveLength(2);
@@ -95,7 +106,7 @@ describe('connecting', () => {
     p.storage.set('uid', 9);
     shared.setSocket();
     expect(earlier.closedByApp).toBe(true);
-    made[0]!.onClose();
+    made[0]!.onClose(1006);
     made[0]!.onError();
     vi.advanceTimersByTime(10000);
     expect(urls().map((u) => u.match(/uid=(\d+)/)![1])).toEqual(['7', '9']);
@@ -121,7 +132,7 @@ describe('connecting', () => {
     expect(logs).toEqual([
       'WebSocket连接已打开！',
       'WebSocket 已关闭！',
-      'WebSocket连接打开失败，请检查！ ws://svc.test:1862/?uid=7&token=***',
+      'WebSocket连接打开失败，请检查！ ws://svc.test:1862/?uid=7',
     ]);
   });
 });

@@ -1,6 +1,7 @@
 // The one chat connection of the app process. Everything it receives lands in
 // the message store; it reconnects for as long as the app runs, unless the app
 // itself closed it.
+import { CHAT_REPLACED, chatProtocols } from '@pelmora/contract';
 import { APP_CONFIG } from '@/config';
 import type { Platform, SocketConnection } from '@/platform/types';
 import type { SessionStore } from '@/session';
@@ -10,9 +11,13 @@ import { conversationsFromPing, linesFromChatLog, mergeChat, type IncomingChat }
 
 export const RETRY_AFTER_ERROR_MS = 5000;
 
-/** The service checks the token on connect, so a `uid` alone cannot open another user's channel. */
-export function chatAddress(uid: string, token: string, host: string, port: number): string {
-  return `ws://${host}:${port}/?uid=${encodeURIComponent(uid)}&token=${encodeURIComponent(token)}`;
+/**
+ * The service checks the token on connect, so a `uid` alone cannot open another user's
+ * channel. The token rides in the subprotocol header (`chatProtocols`), not in the address,
+ * which proxies and access logs keep.
+ */
+export function chatAddress(uid: string, host: string, port: number): string {
+  return `ws://${host}:${port}/?uid=${encodeURIComponent(uid)}`;
 }
 
 export interface ChatChannelDeps {
@@ -22,7 +27,7 @@ export interface ChatChannelDeps {
   /** The shared bottom toast. */
   toast(text: string): void;
   /** The socket address for a user (`chatAddress` on the service's chat host and port). */
-  address: (uid: string, token: string) => string;
+  address: (uid: string) => string;
 }
 
 export class ChatChannel {
@@ -32,6 +37,7 @@ export class ChatChannel {
   private isOpen = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private address = '';
+  private protocols: string[] = [];
 
   constructor(private readonly deps: ChatChannelDeps) {}
 
@@ -39,7 +45,8 @@ export class ChatChannel {
   setSocket(): void {
     this.closeSocket();
     const { session } = this.deps;
-    this.address = this.deps.address(session.text('uid'), session.text('token'));
+    this.address = this.deps.address(session.text('uid'));
+    this.protocols = chatProtocols(session.text('token'));
     this.connect();
   }
 
@@ -106,10 +113,12 @@ export class ChatChannel {
     // a platform that reports a failed attempt as an error and then a close would
     // otherwise retry an unreachable service in a tight loop instead of every 5000 ms.
     let retried = false;
-    const onClose = () => {
+    const onClose = (code: number) => {
       if (!current()) return;
       this.isOpen = false;
       debugLog('WebSocket 已关闭！');
+      // A newer channel of this user (another page, another device) took this one's place.
+      if (code === CHAT_REPLACED) return;
       if (retried) return;
       retried = true;
       this.connect();
@@ -141,6 +150,7 @@ export class ChatChannel {
           onError,
         },
         APP_CONFIG.timeouts.socket,
+        this.protocols,
       );
     } catch (error) {
       this.connection = null;

@@ -126,7 +126,8 @@ export interface HttpApi {
 export interface SocketHandlers {
   onOpen(): void;
   onMessage(text: string): void;
-  onClose(): void;
+  /** The peer closed the connection, with the close code it sent (1005 when none). */
+  onClose(code: number): void;
   onError(): void;
 }
 
@@ -138,7 +139,8 @@ export interface SocketConnection {
 }
 
 export interface SocketApi {
-  connect(url: string, handlers: SocketHandlers, timeout: number): SocketConnection;
+  /** `protocols` are offered in the upgrade's `Sec-WebSocket-Protocol` header. */
+  connect(url: string, handlers: SocketHandlers, timeout: number, protocols?: readonly string[]): SocketConnection;
 }
 
 export interface MediaApi {

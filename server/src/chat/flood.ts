@@ -17,13 +17,26 @@ export class FloodGate {
 
   /** Takes one token; false when none is left. */
   take(now: number): boolean {
+    this.refill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  /**
+   * Takes what the user spent through another process. The bucket may go into debt (down to
+   * one burst), so frames sent there at once are paid for here too.
+   */
+  debit(frames: number, now: number): void {
+    this.refill(now);
+    this.tokens = Math.max(-this.burst, this.tokens - frames);
+  }
+
+  private refill(now: number): void {
     // A clock that went back refills nothing.
     if (now > this.at) {
       this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
       this.at = now;
     }
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
   }
 }

@@ -1,5 +1,6 @@
 // Persistence of chat lines and conversations. SQL lives here and nowhere else in chat/.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
 import type { Database } from '../db/schema';
 import { defaultNickName } from '../domain/accounts/nickname';
 import { DEFAULT_AVATAR } from '../domain/accounts/view';
@@ -55,14 +56,135 @@ export async function liveSessions(db: Db, tokenHashes: readonly string[], now: 
   return live;
 }
 
-/** An account that can receive lines: it exists and is not disabled. */
-export async function activeFace(db: Db, id: number): Promise<PeerFace | null> {
-  const row = await db.selectFrom('users')
-    .select(['id', 'nick_name', 'account', 'mobile', 'avatar'])
-    .where('id', '=', id)
-    .where('status', '=', 1)
-    .executeTakeFirst();
-  return row ? faceOf(row) : null;
+/** Faces of the accounts among these ids that can receive lines, by id; one query for all. */
+export async function activeFaces(db: Db, ids: readonly number[]): Promise<Map<number, PeerFace>> {
+  const faces = new Map<number, PeerFace>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += SESSION_SLICE) {
+    const rows = await db.selectFrom('users')
+      .select(['id', 'nick_name', 'account', 'mobile', 'avatar'])
+      .where('id', 'in', unique.slice(i, i + SESSION_SLICE))
+      .where('status', '=', 1)
+      .execute();
+    for (const r of rows) faces.set(r.id, faceOf(r));
+  }
+  return faces;
+}
+
+/** Which of these users already have a conversation with `peer`. */
+export async function usersTalkingTo(db: Db, userIds: readonly number[], peer: number): Promise<Set<number>> {
+  const found = new Set<number>();
+  const unique = [...new Set(userIds)];
+  for (let i = 0; i < unique.length; i += SESSION_SLICE) {
+    const rows = await db.selectFrom('conversations').select('user_id')
+      .where('user_id', 'in', unique.slice(i, i + SESSION_SLICE))
+      .where('peer_id', '=', peer)
+      .execute();
+    for (const r of rows) found.add(r.user_id);
+  }
+  return found;
+}
+
+/** Rows per insert statement: 6 bound values each, well under every engine's limit. */
+const LINE_SLICE = 400;
+
+/**
+ * The writes of many lines, in order, inside a transaction the caller holds: the lines in a few
+ * multi-row inserts, and each conversation moved once, to the last of its lines. (PostgreSQL
+ * refuses an upsert that touches one row twice, so the conversations are folded first.)
+ */
+export async function writeLines(trx: Db, lines: readonly NewLine[]): Promise<void> {
+  for (let i = 0; i < lines.length; i += LINE_SLICE) {
+    await trx.insertInto('chat_lines').values(lines.slice(i, i + LINE_SLICE).map(({ from, to, msg, now }) => ({
+      sender_id: from,
+      receiver_id: to,
+      pair_low: Math.min(from, to),
+      pair_high: Math.max(from, to),
+      msg,
+      created_at: now,
+    }))).execute();
+  }
+  const latest = new Map<string, { user_id: number; peer_id: number; last_msg: string; last_at: number }>();
+  for (const { from, to, msg, now } of lines) {
+    for (const [user_id, peer_id] of [[from, to], [to, from]] as const) {
+      const key = `${user_id}:${peer_id}`;
+      // Map keeps the first insertion's place; the values are the last line's.
+      latest.set(key, { user_id, peer_id, last_msg: msg, last_at: now });
+    }
+  }
+  const rows = [...latest.values()];
+  for (let i = 0; i < rows.length; i += LINE_SLICE) {
+    await trx.insertInto('conversations').values(rows.slice(i, i + LINE_SLICE))
+      .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+        last_msg: eb.ref('excluded.last_msg'),
+        last_at: eb.ref('excluded.last_at'),
+      })))
+      .execute();
+  }
+}
+
+/**
+ * Queues notifications on a PostgreSQL channel inside the caller's transaction: the server
+ * hands them to the listeners only when the transaction commits, and never if it rolls back.
+ */
+export async function notifyInTransaction(trx: Db, channel: string, payloads: readonly string[]): Promise<void> {
+  for (const payload of payloads) await sql`select pg_notify(${channel}, ${payload})`.execute(trx);
+}
+
+export interface Listener {
+  /** Resolves once the first connection listens (or failed; it is retried). */
+  readonly ready: Promise<void>;
+  /** Notifies the channel outside any transaction; dropped while the connection is down. */
+  notify(payload: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Listens on a PostgreSQL channel over a connection of its own (a pooled one would carry
+ * other queries and be handed back). A lost connection is opened again after a second;
+ * what was notified meanwhile is not replayed (the lines themselves are stored).
+ */
+export function listenOn(databaseUrl: string, channel: string, onPayload: (payload: string) => void, onProblem: (message: string) => void): Listener {
+  let client: pg.Client | null = null;
+  let closed = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const ready = connect();
+
+  function connect(): Promise<void> {
+    const c = new pg.Client({ connectionString: databaseUrl });
+    client = c;
+    const lost = (message: string) => {
+      if (client !== c) return;
+      client = null;
+      c.removeAllListeners('notification');
+      void c.end().catch(() => undefined);
+      if (closed) return;
+      onProblem(message);
+      retry = setTimeout(() => { retry = undefined; void connect(); }, 1000);
+      retry.unref();
+    };
+    c.on('error', (err) => lost(err.message));
+    c.on('end', () => lost('connection ended'));
+    c.on('notification', (n) => { if (n.channel === channel && n.payload !== undefined) onPayload(n.payload); });
+    return c.connect()
+      .then(() => c.query(`LISTEN ${pg.escapeIdentifier(channel)}`))
+      .then(() => undefined, (err: unknown) => lost(err instanceof Error ? err.message : String(err)));
+  }
+
+  return {
+    ready,
+    async notify(payload) {
+      await client?.query('select pg_notify($1, $2)', [channel, payload]).catch(() => undefined);
+    },
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      await ready;
+      const c = client;
+      client = null;
+      await c?.end().catch(() => undefined);
+    },
+  };
 }
 
 export interface SavedLine {
@@ -76,11 +198,6 @@ export interface NewLine {
   to: number;
   msg: string;
   now: number;
-}
-
-/** Stores one line and moves both sides' conversation to it, all or nothing. */
-export async function saveLine(db: Db, line: NewLine): Promise<SavedLine> {
-  return db.transaction().execute((trx) => writeLine(trx, line));
 }
 
 /** The writes of one line, inside a transaction the caller holds. */

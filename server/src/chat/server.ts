@@ -4,12 +4,17 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
+import { clientKey } from '../domain/accounts/client-address';
 import { hashToken, userFromToken } from '../domain/accounts/sessions';
-import { greetFromDesk } from './desk';
-import { localFanOut, SocketRegistry, type FanOut } from './fanout';
+import { AddressCounts, REPLACED } from './caps';
+import { FaceCache } from './faces';
+import { SocketLedger } from './ledger';
+import { localFanOut, postgresFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';
-import { chatDelivery, chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
-import { activeFace, conversationsOf, DESK_ID, faceOf, historyOf, liveSessions, saveLine } from './repository';
+import { chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
+import { LineRelay } from './relay';
+import { activeFaces, conversationsOf, faceOf, historyOf, liveSessions } from './repository';
+import { CHAT_PROTOCOL, tokenOfUpgrade } from './upgrade';
 
 export interface ChatServer {
   /** The port bound (useful when asked for port 0). */
@@ -22,7 +27,10 @@ export interface ChatOptions {
   host?: string;
   /** Between two liveness pings; a socket that missed the last one is dropped. */
   heartbeatMs?: number;
+  /** How lines reach sockets; by default this process alone, or every process on one PostgreSQL. */
   fanOut?: (registry: SocketRegistry) => FanOut;
+  /** Each user's frame allowance (a load benchmark raises it); `CHAT_FLOOD` by default. */
+  flood?: { burst: number; perSecond: number };
 }
 
 /** Frames larger than this are refused by the socket library before we read them. */
@@ -31,16 +39,62 @@ const MAX_FRAME_BYTES = 16 * 1024;
 const CLOSE_GRACE_MS = 1000;
 /** The close code of a socket whose session ended (logout, new password, expiry, disabled account). */
 const SESSION_ENDED = 1008;
+/** How often other processes hear what users spent of their frame allowance here, and which sockets changed. */
+const NOTICE_EVERY_MS = 200;
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
-  const fanOut = (options.fanOut ?? localFanOut)(registry);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const { databaseUrl } = deps.config;
+  /** One allowance per user, however many sockets the user opens, here or in other processes. */
+  const gates = new Map<number, FloodGate>();
+  const gateOf = (userId: number) => {
+    let gate = gates.get(userId);
+    if (!gate) gates.set(userId, (gate = new FloodGate(deps.now(), options.flood?.burst, options.flood?.perSecond)));
+    return gate;
+  };
+  const heartbeatMs = options.heartbeatMs ?? 30000;
+  /** When each socket opened, to find a user's oldest across processes. */
+  const openedAt = new WeakMap<WebSocket, number>();
+  let ledger: SocketLedger | null = null;
+  const fanOut = options.fanOut?.(registry) ?? (deps.dialect === 'postgres' && databaseUrl
+    ? postgresFanOut(registry, databaseUrl, {
+      onProblem: (message) => deps.log.warn({ problem: message }, 'chat listener connection lost; reconnecting'),
+      // Only users with a socket here can send here; the others' spending is nothing to us.
+      onSpent: (spent) => { for (const [userId, frames] of spent) if (registry.has(userId)) gateOf(userId).debit(frames, deps.now()); },
+      onSockets: (from, sockets) => { for (const userId of ledger?.heard(from, sockets, deps.now()) ?? []) keepUnderCap(userId); },
+    })
+    : localFanOut(registry));
+  // A process that stopped refreshing its sockets for three heartbeats is taken for gone.
+  ledger = new SocketLedger(fanOut.self, deps.config.chatSocketsPerUser, 3 * heartbeatMs);
+  /** Frames each user sent here, and users whose sockets here changed, since the last notices to the other processes. */
+  const spent = new Map<number, number>();
+  const changed = new Set<number>();
+  const timesOf = (userId: number) => registry.socketsOf(userId).map((ws) => openedAt.get(ws) ?? 0);
+  const noticeTimer = setInterval(() => {
+    if (spent.size > 0) fanOut.spend([...spent]);
+    spent.clear();
+    if (changed.size > 0) fanOut.announce([...changed].map((userId) => [userId, timesOf(userId)]));
+    changed.clear();
+  }, NOTICE_EVERY_MS);
+  noticeTimer.unref();
+  await fanOut.ready;
+  const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now);
+  const relay = new LineRelay({
+    db: deps.db,
+    faces,
+    fanOut,
+    logError: (message) => deps.log.error({ err: message }, 'chat lines not stored'),
+  });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // The app names our protocol beside the one carrying its token; only ours is echoed back.
+    handleProtocols: (offered) => (offered.has(CHAT_PROTOCOL) ? CHAT_PROTOCOL : false),
+  });
+  const perAddress = new AddressCounts(deps.config.chatSocketsPerAddress);
   const alive = new WeakSet<WebSocket>();
   /** Each open socket's session, by token hash, checked again at every heartbeat. */
   const sessionOf = new Map<WebSocket, string>();
-  /** One allowance per user, however many sockets the user opens here. */
-  const gates = new Map<number, FloodGate>();
 
   const server = http.createServer((_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
@@ -49,6 +103,15 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    // Counted from the first byte, so a crowd of pending upgrades cannot pass the cap either.
+    const address = clientKey(req.socket.remoteAddress ?? '');
+    if (!perAddress.take(address)) return refuse(socket, 429, 'Too Many Requests');
+    let held = true;
+    const release = () => {
+      if (held) perAddress.give(address);
+      held = false;
+    };
+    socket.once('close', release);
     // The session is checked before the upgrade, so no frame of a stranger is ever read.
     authenticate(deps, req).then(
       (user) => {
@@ -62,28 +125,54 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     );
   });
 
+  function replace(userId: number, oldest: WebSocket): void {
+    registry.remove(userId, oldest);
+    sessionOf.delete(oldest);
+    changed.add(userId);
+    oldest.close(REPLACED, 'replaced by a newer connection');
+  }
+
+  /** Closes this process's sockets of the user that are past the cap counted over every process. */
+  function keepUnderCap(userId: number): void {
+    const here = registry.socketsOf(userId);
+    for (const i of ledger?.excess(userId, here.map((ws) => openedAt.get(ws) ?? 0), deps.now()) ?? []) replace(userId, here[i]!);
+  }
+
   function accept(ws: WebSocket, user: PeerFace, tokenHash: string): void {
+    // A user keeps a few sockets (a phone, a tablet, a page reloaded); a new one past the cap
+    // replaces the oldest, whose app hears why and does not dial back in.
+    for (const oldest of registry.oldestBeyond(user.id, deps.config.chatSocketsPerUser - 1)) replace(user.id, oldest);
     registry.add(user.id, ws);
+    openedAt.set(ws, deps.now());
+    changed.add(user.id);
+    keepUnderCap(user.id);
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
-    if (!gates.has(user.id)) gates.set(user.id, new FloodGate(deps.now()));
-    // Frames are handled one after another per socket, so answers keep the order of the asks.
+    gateOf(user.id);
+    // Frames are handled one after another per socket, so answers keep the order of the asks;
+    // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
     let queue: Promise<void> = Promise.resolve();
+    let lines: Promise<void> = Promise.resolve();
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const record = parseIncoming(data.toString());
       if (!record) return;
-      if (!gates.get(user.id)?.take(deps.now())) {
+      if (!gateOf(user.id).take(deps.now())) {
         // Dropped before it costs a query; a refused line is told, so the sender knows it was not stored.
         if (record.type === 'chat' && ws.readyState === ws.OPEN) ws.send(refusal('发送太频繁，请稍后再试'));
         return;
       }
-      queue = queue.then(() => handle(ws, user, record)).catch((err: unknown) => {
+      spent.set(user.id, (spent.get(user.id) ?? 0) + 1);
+      queue = queue.then(() => {
+        if (record.type !== 'chat') return lines.then(() => handle(ws, user, record));
+        lines = sendLine(ws, user, record);
+      }).catch((err: unknown) => {
         deps.log.error({ err: err instanceof Error ? err.message : String(err), type: record.type }, 'chat message failed');
       });
     });
     ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
+      if (registry.socketsOf(user.id).includes(ws)) changed.add(user.id);
       registry.remove(user.id, ws);
       sessionOf.delete(ws);
       if (!registry.has(user.id)) gates.delete(user.id);
@@ -91,29 +180,26 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     ws.on('error', () => ws.terminate());
   }
 
-  async function handle(ws: WebSocket, me: PeerFace, record: Incoming): Promise<void> {
-    const send = (text: string) => { if (ws.readyState === ws.OPEN) ws.send(text); };
+  const sender = (ws: WebSocket) => (text: string) => { if (ws.readyState === ws.OPEN) ws.send(text); };
+
+  async function handle(ws: WebSocket, me: PeerFace, record: Exclude<Incoming, { type: 'chat' }>): Promise<void> {
+    const send = sender(ws);
     switch (record.type) {
       case 'ping':
         return send(pingAnswer(await conversationsOf(deps.db, me.id)));
       case 'chatLog':
         return send(chatLogAnswer(record.to_uid === null ? [] : await historyOf(deps.db, me.id, record.to_uid)));
-      case 'chat': {
-        const check = checkLineText(record.msg);
-        if (!check.ok) return send(refusal(check.msg));
-        const to = record.to_uid === null || record.to_uid === me.id ? null : await activeFace(deps.db, record.to_uid);
-        if (!to) return send(refusal('对方不存在'));
-        // The sender's face is read fresh: a new avatar or name shows on the next line.
-        const sender = (await activeFace(deps.db, me.id)) ?? me;
-        const now = deps.now();
-        const saved = await saveLine(deps.db, { from: me.id, to: to.id, msg: record.msg, now });
-        fanOut.publish(to.id, chatDelivery({
-          uid: me.id, to_uid: to.id, avatar: sender.avatar, nickName: sender.nickName, time: saved.time, msg: record.msg,
-        }));
-        if (to.id === DESK_ID && saved.first) await greetFromDesk(deps.db, fanOut, me.id, now);
-        return;
-      }
     }
+  }
+
+  function sendLine(ws: WebSocket, me: PeerFace, record: Extract<Incoming, { type: 'chat' }>): Promise<void> {
+    const send = sender(ws);
+    const check = checkLineText(record.msg);
+    if (!check.ok) {
+      send(refusal(check.msg));
+      return Promise.resolve();
+    }
+    return relay.add({ from: me, to: record.to_uid, msg: record.msg, now: deps.now(), refuse: send });
   }
 
   // A session ended over HTTP does not reach this process by itself, so each heartbeat asks
@@ -139,6 +225,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 
   const heartbeat = setInterval(() => {
     void dropEndedSessions();
+    // The other processes forget sockets nobody vouches for; these are still here.
+    for (const userId of registry.users()) changed.add(userId);
     for (const ws of registry.sockets()) {
       if (!alive.has(ws)) {
         ws.terminate();
@@ -147,7 +235,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       alive.delete(ws);
       ws.ping();
     }
-  }, options.heartbeatMs ?? 30000);
+  }, heartbeatMs);
   heartbeat.unref();
 
   await new Promise<void>((resolve, reject) => {
@@ -163,9 +251,12 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     port,
     async close() {
       clearInterval(heartbeat);
+      clearInterval(noticeTimer);
       // No new sockets from here on; the open ones hear "going away" (the app reconnects
       // to whichever process listens next), and any that do not finish closing are cut.
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Lines already read are stored (and delivered) before the sockets go.
+      await relay.idle();
       await Promise.all([...registry.sockets()].map((ws) => goAway(ws, CLOSE_GRACE_MS)));
       wss.close();
       await fanOut.close();
@@ -178,7 +269,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 async function authenticate(deps: Deps, req: IncomingMessage): Promise<{ face: PeerFace; tokenHash: string } | null> {
   const query = new URL(req.url ?? '/', 'ws://chat').searchParams;
   const uid = idOf(query.get('uid') ?? '');
-  const token = query.get('token') ?? '';
+  const token = tokenOfUpgrade(req.headers['sec-websocket-protocol'], query);
   if (uid === null || !token) return null;
   const user = await userFromToken(deps, token);
   return user && user.id === uid ? { face: faceOf(user), tokenHash: hashToken(token) } : null;

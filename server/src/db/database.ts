@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type Migration as KyselyMigration, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import type { DialectName } from './dialect';
 import { MIGRATIONS } from './migrations/index';
 import type { Database } from './schema';
@@ -53,7 +54,12 @@ class OneWriterLaneDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined }): Db {
+/**
+ * `checkpoint: false` leaves the log to another process's checkpointer (the peers of a
+ * cluster: one thread per file suffices); their commits still copy it back past SQLite's
+ * own bound, should that process be gone.
+ */
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; checkpointEveryMs?: number; checkpoint?: boolean }): Db {
   if (opts.databaseUrl) {
     // bigint columns hold millisecond times and counts; read them back as numbers, as SQLite
     // does. Sums of bigint columns come back as numeric: numbers too (fen stay far below 2^53).
@@ -69,15 +75,31 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
-  const file = new SQLite(path.join(opts.dataDir, 'pelmora.sqlite'));
+  const fileName = path.join(opts.dataDir, 'pelmora.sqlite');
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // The worker copies the log back; should it ever stop, commits do it again as SQLite would.
+  let checkpointer: Checkpointer = { stop: async () => undefined };
+  if (opts.checkpoint !== false) {
+    file.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(fileName, () => {
+      if (file.open) file.pragma('wal_autocheckpoint = 1000');
+    }, (message) => console.error(`database: ${message}`), opts.checkpointEveryMs);
+  }
   const writes = new SessionWrites();
   const db = new Kysely<Database>({ dialect: new OneWriterLaneDialect({ database: withStatementCache(file) }), plugins: [writes] });
   const dataVersion = file.prepare('pragma data_version').pluck();
   marks.set(db, { writes, foreign: () => (file.open ? Number(dataVersion.get()) : -1) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    async close() {
+      await db.destroy();
+      await checkpointer.stop();
+    },
+  };
 }
 
 /**

@@ -55,4 +55,15 @@ export async function lockKey(trx: QueryExecutorProvider, dialect: DialectName, 
   if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
 
+/**
+ * Like `lockKey`, but gives up at once when another transaction holds the key: for work that
+ * one process of several should do at a time and the others may simply skip (a sweep).
+ * Answers whether this transaction holds the key now; always true on SQLite.
+ */
+export async function tryLockKey(trx: QueryExecutorProvider, dialect: DialectName, key: string): Promise<boolean> {
+  if (dialect !== 'postgres') return true;
+  const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock(hashtext(${key})) as got`.execute(trx);
+  return rows[0]?.got === true;
+}
+
 export { sql };

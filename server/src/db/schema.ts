@@ -6,6 +6,7 @@ import type { MessagesTables } from './tables/messages';
 import type { HiringTables } from './tables/hiring';
 import type { HomeTables } from './tables/home';
 import type { RefundsTables } from './tables/refunds';
+import type { UploadsTables } from './tables/uploads';
 import type { WalletTables } from './tables/wallet';
 import type { WorkTables } from './tables/work';
 import type { SearchTables } from './tables/search';
@@ -14,4 +15,4 @@ import type { WithdrawalTables } from './tables/withdrawals';
 
 // Each area declares its tables in db/tables/<area>.ts; the database is their union.
 export interface Database extends AccountsTables, SharedTables, PaymentsTables, CouponsTables, MessagesTables, HiringTables, HomeTables, RefundsTables,
-  WalletTables, WorkTables, SearchTables, CertificationTables, WithdrawalTables {}
+  WalletTables, WorkTables, SearchTables, CertificationTables, WithdrawalTables, UploadsTables {}

@@ -7,7 +7,7 @@ import * as accounts from '../domain/accounts/service';
 export async function accountsRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   endpoint(app, deps, 'sendSms', ({ fields, request }) => accounts.sendSms(deps, fields, request));
   endpoint(app, deps, 'register', ({ fields }) => accounts.register(deps, fields));
-  endpoint(app, deps, 'login', ({ fields }) => accounts.login(deps, fields));
+  endpoint(app, deps, 'login', ({ fields, request }) => accounts.login(deps, fields, request));
   endpoint(app, deps, 'thirdLogin', ({ fields }) => accounts.thirdLogin(deps, fields));
   endpoint(app, deps, 'checkLogin', ({ user, request }) => accounts.checkLogin(deps, user, request));
   endpoint(app, deps, 'logout', ({ request }) => accounts.logout(deps, request));

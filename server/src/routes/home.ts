@@ -12,9 +12,9 @@ export async function homeRoutes(app: FastifyInstance, deps: Deps): Promise<void
   endpoint(app, deps, 'cancelCollection', ({ fields, user }) => home.cancelCollection(deps, user, fields));
   endpoint(app, deps, 'focus', ({ fields, user }) => home.focus(deps, user, fields));
   endpoint(app, deps, 'cancelFocus', ({ fields, user }) => home.cancelFocus(deps, user, fields));
-  endpoint(app, deps, 'basicInfo', ({ fields, user }) => home.profileBasics(deps, user, fields));
-  endpoint(app, deps, 'showSkill', ({ fields }) => home.profileSkills(deps, fields));
-  endpoint(app, deps, 'serviceReputation', ({ fields }) => home.profileReputation(deps, fields));
+  endpoint(app, deps, 'basicInfo', ({ fields, user, request }) => home.profileBasics(deps, user, fields, request));
+  endpoint(app, deps, 'showSkill', ({ fields, user }) => home.profileSkills(deps, user, fields));
+  endpoint(app, deps, 'serviceReputation', ({ fields, user }) => home.profileReputation(deps, user, fields));
   endpoint(app, deps, 'getFreeList', ({ fields, user }) => home.freeDays(deps, user, fields));
   endpoint(app, deps, 'search', ({ fields, user }) => search(deps, user, fields));
   endpoint(app, deps, 'getHistoryList', ({ fields, user }) => history(deps, user, fields));

@@ -11,7 +11,7 @@ export async function uploadsRoutes(app: FastifyInstance, deps: Deps): Promise<v
   await app.register(async (scope) => {
     await scope.register(multipart, { throwFileSizeLimit: false, limits: { files: 1, fields: 10, fieldSize: 1024, parts: 20, fileSize: UPLOAD_LIMITS.video + 1 } });
     endpoint(scope, deps, 'upload', async ({ request, user }) => {
-      const stored = await storeUpload(dir, request);
+      const stored = await storeUpload(deps, dir, request, user);
       // Certification and talents take only the caller's own uploads.
       await noteUploader(deps, user, stored.url);
       return stored;

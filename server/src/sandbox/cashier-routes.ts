@@ -25,6 +25,7 @@ export function sandboxCashierRoutes(app: FastifyInstance, deps: Deps, sandbox: 
         amount: fenToYuan(attempt.amount_fen),
         provider: attempt.provider === 'alipay' ? 'alipay' : 'wxpay',
         payNo: attempt.pay_no,
+        amountFen: attempt.amount_fen,
         secret: sandbox.secretFor(attempt.pay_no),
         nonce,
       }));
@@ -32,10 +33,12 @@ export function sandboxCashierRoutes(app: FastifyInstance, deps: Deps, sandbox: 
 
   // Where the sandbox "provider" confirms a payment; a real provider gets its own verified notify.
   app.post('/sandbox/pay/notify', async (request) => {
-    const { payNo, secret } = notifyOf(request.body);
+    const { payNo, secret, amountFen } = notifyOf(request.body);
     if (!payNo || !secret || !sandbox.verify(payNo, secret)) return envelopeOf(new ApiError(Code.refused, '支付凭证无效'));
     try {
-      const settled = await settlePayment(deps.db, deps.payKinds, { payNo, now: deps.now() });
+      const settled = await settlePayment(deps.db, deps.payKinds, { payNo, now: deps.now(), amountFen });
+      // The money of a second payment goes back; the cashier says so instead of "支付成功".
+      if (settled.outcome === 'refund') return envelopeOf(new ApiError(Code.refused, settled.reason ?? '本次付款将原路退回'));
       return envelope({ order_id: settled.orderId, paid: true }, '支付成功');
     } catch (err) {
       if (err instanceof ApiError) return envelopeOf(err);

@@ -3,6 +3,8 @@ export interface CashierView {
   amount: string;
   provider: 'wxpay' | 'alipay';
   payNo: string;
+  /** What the "provider" charges, posted back with the notify for the service to check. */
+  amountFen: number;
   secret: string;
   /** Per-response nonce allowing this page's one script and style block. */
   nonce: string;
@@ -57,7 +59,7 @@ export function cashierPage(v: CashierView): string {
 </div>
 <script nonce="${v.nonce}">
 (function () {
-  var payment = ${scriptJson({ pay_no: v.payNo, secret: v.secret })};
+  var payment = ${scriptJson({ pay_no: v.payNo, secret: v.secret, amount_fen: String(v.amountFen) })};
   var payBtn = document.getElementById('pay');
   var cancelBtn = document.getElementById('cancel');
   var msg = document.getElementById('msg');

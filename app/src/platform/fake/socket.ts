@@ -2,6 +2,7 @@ import type { SocketApi, SocketConnection, SocketHandlers } from '../types';
 
 export interface FakeConnection extends SocketConnection {
   readonly url: string;
+  readonly protocols: readonly string[];
   readonly timeout: number;
   /** Texts the app sent while the connection was open. */
   readonly sent: string[];
@@ -12,8 +13,8 @@ export interface FakeConnection extends SocketConnection {
   open(): void;
   /** Server side: one message arrives. */
   deliver(message: string | object): void;
-  /** Server side: the peer closes the connection (its one terminal event). */
-  drop(): void;
+  /** Server side: the peer closes the connection (its one terminal event), by default with 1006. */
+  drop(code?: number): void;
   /** The connection fails (its one terminal event, no close follows). */
   fail(): void;
 }
@@ -33,13 +34,14 @@ export function createFakeSocket(): FakeSocket {
       if (!c) throw new Error('no socket connection was made');
       return c;
     },
-    connect(url, handlers, timeout) {
+    connect(url, handlers, timeout, protocols = []) {
       // Once the app closes, nothing reaches its handlers any more.
       let live: SocketHandlers | null = handlers;
       let open = false;
       let closedByApp = false;
       const conn: FakeConnection = {
         url,
+        protocols,
         timeout,
         sent: [],
         get isOpen() {
@@ -65,11 +67,11 @@ export function createFakeSocket(): FakeSocket {
         deliver(message) {
           live?.onMessage(typeof message === 'string' ? message : JSON.stringify(message));
         },
-        drop() {
+        drop(code = 1006) {
           const h = live;
           live = null;
           open = false;
-          h?.onClose();
+          h?.onClose(code);
         },
         fail() {
           const h = live;

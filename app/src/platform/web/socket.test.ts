@@ -8,8 +8,8 @@ class StandInSocket {
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-  constructor(readonly url: string) {
+  onclose: ((e: { code: number }) => void) | null = null;
+  constructor(readonly url: string, readonly protocols?: string[]) {
     StandInSocket.last = this;
   }
   send(text: string) {
@@ -18,7 +18,7 @@ class StandInSocket {
   close() {
     this.readyState = 3;
     // Browsers report the close of a socket the page closed itself, too.
-    this.onclose?.();
+    this.onclose?.({ code: 1005 });
   }
   serverOpen() {
     this.readyState = 1;
@@ -26,12 +26,13 @@ class StandInSocket {
   }
 }
 
-function connect(timeout = 60000) {
+function connect(timeout = 60000, protocols?: string[]) {
   const events: string[] = [];
   const conn = createSocket(StandInSocket as unknown as new (url: string) => WebSocket).connect(
     'ws://svc.test:1862?uid=3',
-    { onOpen: () => events.push('open'), onMessage: (t) => events.push(`msg:${t}`), onClose: () => events.push('close'), onError: () => events.push('error') },
+    { onOpen: () => events.push('open'), onMessage: (t) => events.push(`msg:${t}`), onClose: (code) => events.push(`close:${code}`), onError: () => events.push('error') },
     timeout,
+    protocols,
   );
   return { conn, events, ws: StandInSocket.last };
 }
@@ -61,8 +62,17 @@ describe('web socket', () => {
     const { events, ws } = connect();
     ws.serverOpen();
     ws.onerror?.();
-    ws.onclose?.();
+    ws.onclose?.({ code: 1006 });
     expect(events).toEqual(['open', 'error']);
+  });
+
+  it('offers the protocols it is given and reports the close code the peer sent', () => {
+    const { events, ws } = connect(60000, ['pelmora-chat', 'token.abc']);
+    expect(ws.protocols).toEqual(['pelmora-chat', 'token.abc']);
+    ws.serverOpen();
+    ws.onclose?.({ code: 4001 });
+    expect(events).toEqual(['open', 'close:4001']);
+    expect(connect().ws.protocols).toBeUndefined();
   });
 
   it('turns a connection that does not open in time into an error', () => {

@@ -1,6 +1,6 @@
 import type { SocketApi, SocketConnection } from '../types';
 
-type SocketCtor = new (url: string) => WebSocket;
+type SocketCtor = new (url: string, protocols?: string[]) => WebSocket;
 
 /** WebSocket.OPEN; read as a number so stand-in sockets need not carry the constants. */
 const OPEN = 1;
@@ -13,7 +13,7 @@ const OPEN = 1;
  */
 export function createSocket(Impl: SocketCtor | undefined = globalThis.WebSocket): SocketApi {
   return {
-    connect(url, handlers, timeout): SocketConnection {
+    connect(url, handlers, timeout, protocols): SocketConnection {
       let ended = false;
       let ws: WebSocket | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,17 +26,17 @@ export function createSocket(Impl: SocketCtor | undefined = globalThis.WebSocket
         ws.onerror = null;
         ws.onclose = null;
       };
-      const end = (kind: 'error' | 'close') => {
+      const end = (kind: 'error' | 'close', code = 1005) => {
         if (ended) return;
         ended = true;
         detach();
         if (kind === 'error') handlers.onError();
-        else handlers.onClose();
+        else handlers.onClose(code);
       };
 
       try {
         if (!Impl) throw new Error('WebSocket unavailable');
-        ws = new Impl(url);
+        ws = protocols && protocols.length > 0 ? new Impl(url, [...protocols]) : new Impl(url);
       } catch {
         setTimeout(() => end('error'), 0);
         return { send: () => Promise.resolve(false), close: () => void (ended = true) };
@@ -53,7 +53,7 @@ export function createSocket(Impl: SocketCtor | undefined = globalThis.WebSocket
       };
       socket.onmessage = (e: MessageEvent) => handlers.onMessage(typeof e.data === 'string' ? e.data : String(e.data));
       socket.onerror = () => end('error');
-      socket.onclose = () => end('close');
+      socket.onclose = (e: CloseEvent) => end('close', e.code);
 
       return {
         send(text) {

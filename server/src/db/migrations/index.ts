@@ -19,7 +19,11 @@ import * as m051 from './051_work';
 import * as m052 from './052_certification';
 import * as m053 from './053_search';
 import * as m055 from './055_withdrawals';
-import * as m056 from './056_home_feed_order';
+import * as m056 from './056_abuse_limits';
+import * as m057 from './057_number_views';
+import * as m058 from './058_uploads';
+import * as m059 from './059_payment_refund_tasks';
+import * as m060 from './060_home_feed_order';
 
 export interface Migration {
   name: string;
@@ -47,5 +51,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '052_certification', up: m052.up },
   { name: '053_search', up: m053.up },
   { name: '055_withdrawals', up: m055.up },
-  { name: '056_home_feed_order', up: m056.up },
+  { name: '056_abuse_limits', up: m056.up },
+  { name: '057_number_views', up: m057.up },
+  { name: '058_uploads', up: m058.up },
+  { name: '059_payment_refund_tasks', up: m059.up },
+  { name: '060_home_feed_order', up: m060.up },
 ];

@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely';
+import { lockKey } from '../dialect';
+import type { Database } from '../schema';
 import type { Deps } from '../../deps';
 import type { SeedContext, SeedStep } from './context';
 import { seedCoupons } from './coupons';
@@ -21,19 +24,26 @@ const STEPS: SeedStep[] = [
   { name: 'messages', run: seedMessages },
 ];
 
+const SEED_LOCK = 'pelmora:demo-seed';
+
 /**
  * Fills an empty database with the demo world; never in production, and only once
  * (a database that already has the demo owners is left alone). Answers whether it seeded.
  */
 export async function seedDemo(deps: Deps): Promise<boolean> {
   if (deps.config.production || !deps.config.seedDemo) return false;
-  const present = await deps.db.selectFrom('users').select('id').where('mobile', '=', FIRST_DEMO_MOBILE).executeTakeFirst();
-  if (present) return false;
+  const presentIn = async (db: Kysely<Database>) => Boolean(await db.selectFrom('users').select('id').where('mobile', '=', FIRST_DEMO_MOBILE).executeTakeFirst());
+  if (await presentIn(deps.db)) return false;
   const now = deps.now();
-  await deps.db.transaction().execute(async (db) => {
+  const seeded = await deps.db.transaction().execute(async (db) => {
+    // Service processes starting together on one PostgreSQL database seed it once: the
+    // others wait here and then find the demo owners.
+    await lockKey(db, deps.dialect, SEED_LOCK);
+    if (await presentIn(db)) return false;
     const ctx: SeedContext = { db, deps, now, owners: [], nannies: [] };
     for (const step of STEPS) await step.run(ctx);
+    return true;
   });
-  deps.log.info({ steps: STEPS.map((s) => s.name) }, 'demo data seeded');
-  return true;
+  if (seeded) deps.log.info({ steps: STEPS.map((s) => s.name) }, 'demo data seeded');
+  return seeded;
 }

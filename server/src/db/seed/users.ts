@@ -25,7 +25,7 @@ export async function seedUsers(ctx: SeedContext): Promise<void> {
     ...NANNIES.map((nick, i) => ({ identity: 2 as const, nick, mobile: demoMobile(2, i + 1) })),
   ];
   const password = demoPassword();
-  const hashes = await Promise.all(plan.map(() => hashPassword(password)));
+  const hashes = await Promise.all(plan.map(() => hashPassword(password, ctx.deps.config.passwordCost)));
   for (const [i, p] of plan.entries()) {
     const row = await ctx.db.insertInto('users').values({
       mobile: p.mobile,

@@ -54,14 +54,37 @@ export interface SmsCodeTable {
   client_ip: Generated<string>;
 }
 
-/** Failed password logins per mobile number, to slow guessing. */
+/** Failed password logins per mobile number and client, to slow guessing without locking the owner out. */
 export interface LoginFailureTable {
   mobile: string;
+  /** The client's `clientKey` (an IPv6 /64 counts as one). */
+  client: string;
   failures: number;
   /** Start of the current counting window, ms. */
   first_at: number;
-  /** Logins for this number are refused until then, ms; 0 when not locked. */
+  /** Logins for this number from this client are refused until then, ms; 0 when not locked. */
   locked_until: number;
+}
+
+/** One counted attempt under a sliding-window limit. */
+export interface RateHitTable {
+  id: Generated<number>;
+  /** What is counted, e.g. 'login-client', 'sms-lookup-mobile'. */
+  scope: string;
+  /** Whose attempts: a client key, a number, a user id. */
+  subject: string;
+  at: number;
+  /** Bytes for byte quotas, 1 for counts. */
+  weight: Generated<number>;
+}
+
+/** A full phone number shown to someone other than its owner. */
+export interface NumberViewTable {
+  id: Generated<number>;
+  viewer_id: number;
+  subject_id: number;
+  client: string;
+  at: number;
 }
 
 export interface AccountsTables {
@@ -69,4 +92,6 @@ export interface AccountsTables {
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
   login_failures: LoginFailureTable;
+  rate_hits: RateHitTable;
+  number_views: NumberViewTable;
 }

@@ -7,8 +7,8 @@ import type { WechatIdentity } from '../../sandbox/wechat';
 import { sendNotice, WELCOME_NOTICE } from '../messages/service';
 import { clientKey } from './client-address';
 import * as input from './input';
-import { clearFailures, recordFailure, refuseIfLocked } from './login-throttle';
-import { hashPassword, verifyPassword } from './password-hash';
+import { admitLogin, clearFailures, recordFailure, refuseIfLocked } from './login-throttle';
+import { checkPassword, hashPassword } from './password-hash';
 import { deleteFailures } from './repositories/login-failures';
 import { deleteUserSessions } from './repositories/sessions';
 import { movePushClient, setPassword, type UserRow } from './repositories/users';
@@ -29,9 +29,11 @@ async function createAccount(
   deps: Deps,
   account: { identity_type: number; mobile: string; code: string; password: string; wechat?: WechatIdentity },
 ): Promise<void> {
-  if (await findByMobile(deps.db, account.mobile)) refuse('该手机号已注册');
+  // The code first: without one sent to this number the answer says nothing about whether
+  // it is registered (codes for registration go only to numbers that are not).
   const codeId = await checkCode(deps, account.mobile, REGISTER_CODES, account.code);
-  const password = await hashPassword(account.password);
+  if (await findByMobile(deps.db, account.mobile)) refuse('该手机号已注册');
+  const password = await hashPassword(account.password, deps.config.passwordCost);
   await deps.db.transaction().execute(async (trx) => {
     await consumeCode(trx, codeId);
     const userId = await insertAccount(trx, { identity_type: account.identity_type, mobile: account.mobile, password, wechat: account.wechat }, deps.now());
@@ -42,10 +44,9 @@ async function createAccount(
 export async function sendSms(deps: Deps, fields: Fields, request: FastifyRequest): Promise<null> {
   const mobile = input.mobileOf(fields);
   const smsType = input.smsTypeOf(fields);
-  const why = smsRefusal(smsType, Boolean(await findByMobile(deps.db, mobile)));
-  if (why) refuse(why);
   // The socket's address: proxy headers are not trusted, so a client cannot pick its own.
-  await issueCode(deps, mobile, smsType, clientKey(request.ip));
+  // Whether the number is registered is told only within the send limits.
+  await issueCode(deps, mobile, smsType, clientKey(request.ip), async (trx) => smsRefusal(smsType, Boolean(await findByMobile(trx, mobile))));
   return null;
 }
 
@@ -60,20 +61,26 @@ export async function register(deps: Deps, fields: Fields): Promise<null> {
   return null;
 }
 
-export async function login(deps: Deps, fields: Fields) {
+export async function login(deps: Deps, fields: Fields, request: FastifyRequest) {
   const mobile = input.mobileOf(fields);
   const password = fields.password ?? '';
   if (password === '') refuse(PASSWORD_EMPTY);
-  await refuseIfLocked(deps, mobile);
+  const client = clientKey(request.ip);
+  await refuseIfLocked(deps, mobile, client);
+  const attempt = await admitLogin(deps, client);
   const user = password.length <= PASSWORD_MAX ? await findByMobile(deps.db, mobile) : undefined;
   // Unknown numbers cost the same work as wrong passwords and get the same answer.
-  const ok = await verifyPassword(password.slice(0, PASSWORD_MAX), user ?? { password_hash: '', password_salt: '' });
-  if (!user || !ok || user.id === SERVICE_DESK_ID) {
-    await recordFailure(deps, mobile);
+  const given = password.slice(0, PASSWORD_MAX);
+  const verdict = await checkPassword(given, user ?? { password_hash: '', password_salt: '' }, deps.config.passwordCost);
+  if (!user || !verdict.ok || user.id === SERVICE_DESK_ID) {
+    await recordFailure(deps, mobile, client);
     refuse('手机号或密码错误');
   }
+  await attempt.forgive();
   if (user.status !== 1) refuse('账号已被停用');
-  await clearFailures(deps, mobile);
+  await clearFailures(deps, mobile, client);
+  // A hash made at a lower cost is replaced now, while the password is at hand.
+  if (verdict.stale) await setPassword(deps.db, user.id, await hashPassword(given, deps.config.passwordCost), deps.now());
   return sessionUser(user, await createSession(deps, user.id), deps.now());
 }
 
@@ -112,10 +119,11 @@ export async function backPassword(deps: Deps, fields: Fields): Promise<null> {
   const mobile = input.mobileOf(fields);
   const code = input.codeOf(fields, 'code');
   const password = input.confirmedPasswordOf(fields);
+  // The code first, as in registration: recovery codes go only to registered numbers.
+  const codeId = await checkCode(deps, mobile, [SmsType.recover], code);
   const user = await findByMobile(deps.db, mobile);
   if (!user || user.id === SERVICE_DESK_ID) refuse('该手机号未注册');
-  const codeId = await checkCode(deps, mobile, [SmsType.recover], code);
-  const stored = await hashPassword(password);
+  const stored = await hashPassword(password, deps.config.passwordCost);
   await deps.db.transaction().execute(async (trx) => {
     await consumeCode(trx, codeId);
     await setPassword(trx, user.id, stored, deps.now());

@@ -25,6 +25,11 @@ export function totalSalaryString(totalFen: number): string {
 // Owners and nannies are in China; times read in its one time zone whatever the server's.
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
+/** The calendar day in China at `ms`, "YYYY-MM-DD". */
+export function chinaDate(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
 /** "2026-12-23 10:04:05" in China time; "" for a step that has not happened. */
 export function timeText(ms: number | null | undefined): string {
   if (ms === null || ms === undefined || ms <= 0) return '';

@@ -6,7 +6,7 @@ import { refuse } from '../../http/envelope';
 import type { Fields } from '../../http/api';
 import { int, oneOf, paging } from '../../http/fields';
 import type { UserRow } from '../../http/api';
-import { groupShareFen, orderNo } from './format';
+import { chinaDate, groupShareFen, orderNo } from './format';
 import { parseCreate, type CreateCommand } from './input';
 import * as repo from './repository';
 import { decide, decideSignUp, OrderType, Role, Status, type Actor } from './state';
@@ -92,6 +92,8 @@ export async function placeOrder(trx: repo.Db, ownerId: number, p: PreparedOrder
 export async function createOrder(deps: Deps, user: UserRow, fields: Fields): Promise<{ order_id: number }> {
   const prepared = await prepareOrder(deps.db, user, fields);
   const now = deps.now();
+  // A new demand's work starts today at the earliest, in China, whatever the server's zone.
+  if (prepared.cmd.start_work_date < chinaDate(now)) refuse('开始日期不能早于今天');
   const id = await deps.db.transaction().execute((trx) => placeOrder(trx, user.id, prepared, now));
   return { order_id: id };
 }

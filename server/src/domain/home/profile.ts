@@ -2,9 +2,11 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { UserTable } from '../../db/tables/accounts';
+import type { Deps } from '../../deps';
 import { refuse } from '../../http/envelope';
 import { authText, DEFAULT_AVATAR, vipState } from '../accounts/view';
 import { monthDays, monthTable, type FreeDay } from './calendar';
+import { revealNumber } from './number-views';
 import * as repo from './repositories/profile';
 import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from './view';
 
@@ -35,20 +37,31 @@ function isMember(viewer: Viewer, now: number): boolean {
   return !!viewer && vipState(viewer, now).is_vip === 1;
 }
 
-async function activeUser(db: Kysely<Database>, id: number) {
+/**
+ * The user behind a profile page. A nanny's pages are public; an owner's are hers and her
+ * counterparties' only, and to anyone else read like a missing account, so ids cannot be
+ * walked to list the owners.
+ */
+async function activeUser(db: Kysely<Database>, id: number, viewer: Viewer) {
   const user = await repo.activeUserById(db, id);
   if (!user) refuse('该用户不存在');
+  if (user.identity_type !== 2 && viewer?.id !== user.id && !(viewer && (await repo.isCounterparty(db, user.id, viewer.id)))) {
+    refuse('该用户不存在');
+  }
   return user;
 }
 
-export async function basicInfo(db: Kysely<Database>, id: number, viewer: Viewer, now: number): Promise<BasicInfo> {
-  const user = await activeUser(db, id);
+export async function basicInfo(deps: Deps, id: number, viewer: Viewer, client: string): Promise<BasicInfo> {
+  const { db } = deps;
+  const now = deps.now();
+  const user = await activeUser(db, id, viewer);
   const profile = await repo.nannyProfileOf(db, id);
   const cities = await repo.workCityNames(db, id);
   const focus = viewer ? await repo.follows(db, viewer.id, id) : false;
   const self = viewer?.id === user.id;
   // The number is there for calling a nanny, which takes a membership; an owner's stays hers.
   const full = self || (user.identity_type === 2 && isMember(viewer, now));
+  if (full && !self && viewer) await revealNumber(deps, { viewerId: Number(viewer.id), subjectId: Number(user.id), client });
   const age = ageOn(user.birthday, now);
   return {
     id: Number(user.id),
@@ -89,8 +102,8 @@ function urlList(json: string): string[] {
 
 const TALENTS_SHOWN = 99;
 
-export async function showSkill(db: Kysely<Database>, id: number): Promise<SkillInfo> {
-  await activeUser(db, id);
+export async function showSkill(db: Kysely<Database>, id: number, viewer: Viewer): Promise<SkillInfo> {
+  await activeUser(db, id, viewer);
   const profile = await repo.nannyProfileOf(db, id);
   const cats = await repo.nannyCategoriesOf(db, id);
   const talents = await repo.visibleTalentsOf(db, id, TALENTS_SHOWN);
@@ -116,8 +129,8 @@ export interface Reputation {
 
 const COMMENTS_SHOWN = 50;
 
-export async function serviceReputation(db: Kysely<Database>, id: number): Promise<Reputation> {
-  await activeUser(db, id);
+export async function serviceReputation(db: Kysely<Database>, id: number, viewer: Viewer): Promise<Reputation> {
+  await activeUser(db, id, viewer);
   const p = await repo.reputationOf(db, id);
   const comments = await repo.commentsOn(db, id, COMMENTS_SHOWN);
   return {
@@ -137,8 +150,8 @@ export async function serviceReputation(db: Kysely<Database>, id: number): Promi
 }
 
 /** The nanny's current month, one row per day. */
-export async function freeList(db: Kysely<Database>, id: number, now: number): Promise<FreeDay[]> {
-  await activeUser(db, id);
+export async function freeList(db: Kysely<Database>, id: number, viewer: Viewer, now: number): Promise<FreeDay[]> {
+  await activeUser(db, id, viewer);
   const days = monthDays(now);
   const saved = await repo.freeTimesBetween(db, id, days[0] ?? '', days[days.length - 1] ?? '');
   return monthTable(now, saved);

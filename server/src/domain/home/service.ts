@@ -4,6 +4,7 @@ import type { Deps } from '../../deps';
 import type { Fields } from '../../http/api';
 import { ApiError, Code } from '../../http/envelope';
 import { LOGIN_EXPIRED } from '@pelmora/contract';
+import { clientKey } from '../accounts/client-address';
 import type { UserRow } from '../accounts/repositories/users';
 import { idField, parseHomeListQuery, placeOf } from './input';
 import { listHome } from './repositories/feed';
@@ -42,14 +43,15 @@ export async function cancelFocus(deps: Deps, user: UserRow, fields: Fields) {
 
 const uidOf = (fields: Fields) => idField(fields.uid, '用户参数错误');
 
-export const profileBasics = (deps: Deps, user: UserRow | null, fields: Fields) => basicInfo(deps.db, uidOf(fields), user, deps.now());
-export const profileSkills = (deps: Deps, fields: Fields) => showSkill(deps.db, uidOf(fields));
-export const profileReputation = (deps: Deps, fields: Fields) => serviceReputation(deps.db, uidOf(fields));
+export const profileBasics = (deps: Deps, user: UserRow | null, fields: Fields, request: FastifyRequest) =>
+  basicInfo(deps, uidOf(fields), user, clientKey(request.ip));
+export const profileSkills = (deps: Deps, user: UserRow | null, fields: Fields) => showSkill(deps.db, uidOf(fields), user);
+export const profileReputation = (deps: Deps, user: UserRow | null, fields: Fields) => serviceReputation(deps.db, uidOf(fields), user);
 
 // With `user_id` anyone may read a nanny's month; without it the caller reads her own.
 export function freeDays(deps: Deps, user: UserRow | null, fields: Fields) {
-  if ((fields.user_id ?? '').trim() !== '') return freeList(deps.db, idField(fields.user_id, '用户参数错误'), deps.now());
+  if ((fields.user_id ?? '').trim() !== '') return freeList(deps.db, idField(fields.user_id, '用户参数错误'), user, deps.now());
   if (!user) throw new ApiError(Code.unauthorized, LOGIN_EXPIRED);
-  return freeList(deps.db, Number(user.id), deps.now());
+  return freeList(deps.db, Number(user.id), user, deps.now());
 }
 export { homeCounters } from './repositories/counters';

@@ -17,8 +17,9 @@ export function cashierPayNoOf(query: unknown): string {
   return text({ pay_no: String((query as Record<string, unknown> | undefined)?.pay_no ?? '') }, 'pay_no', { max: 80 });
 }
 
-/** The sandbox notify's form: the attempt and its secret. */
-export function notifyOf(body: unknown): { payNo: string; secret: string } {
+/** The sandbox notify's form: the attempt, its secret and the fen the "provider" charged (NaN when missing or malformed). */
+export function notifyOf(body: unknown): { payNo: string; secret: string; amountFen: number } {
   const b = (body ?? {}) as Record<string, unknown>;
-  return { payNo: typeof b.pay_no === 'string' ? b.pay_no : '', secret: typeof b.secret === 'string' ? b.secret : '' };
+  const amount = typeof b.amount_fen === 'string' && /^\d{1,12}$/.test(b.amount_fen) ? Number(b.amount_fen) : NaN;
+  return { payNo: typeof b.pay_no === 'string' ? b.pay_no : '', secret: typeof b.secret === 'string' ? b.secret : '', amountFen: amount };
 }

@@ -2,7 +2,8 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { PayableOrderTable } from '../../db/tables/payments';
 import { refuse } from '../../http/envelope';
-import { checkAmount, OrderStatus } from './rules';
+import { dialectOf, forUpdate } from '../../db/dialect';
+import { checkAmount, OrderStatus, PaymentStatus } from './rules';
 
 export type PayableOrder = Selectable<PayableOrderTable>;
 
@@ -74,6 +75,15 @@ export async function paymentByNo(trx: Executor, payNo: string) {
   return trx.selectFrom('payments').selectAll().where('pay_no', '=', payNo).executeTakeFirst();
 }
 
+/**
+ * The order, locked until the transaction ends, so notices of any of its attempts take turns.
+ * Whatever changes an attempt's status locks its order first: with one order of locks, two
+ * attempts notified at once wait for each other instead of deadlocking.
+ */
+export async function lockPayableOrder(trx: Executor, id: number): Promise<PayableOrder | undefined> {
+  return forUpdate(trx.selectFrom('payable_orders').selectAll().where('id', '=', id), dialectOf(trx)).executeTakeFirst();
+}
+
 /** Moves an unpaid order to paid; answers false when another notify got there first. */
 export async function markOrderPaid(trx: Executor, id: number, p: { provider: string; pay_no: string; now: number }): Promise<boolean> {
   const updated = await trx.updateTable('payable_orders')
@@ -84,7 +94,37 @@ export async function markOrderPaid(trx: Executor, id: number, p: { provider: st
 }
 
 export async function markPaymentPaid(trx: Executor, payNo: string, now: number): Promise<void> {
-  await trx.updateTable('payments').set({ status: 1, paid_at: now }).where('pay_no', '=', payNo).execute();
+  await trx.updateTable('payments').set({ status: PaymentStatus.paid, paid_at: now }).where('pay_no', '=', payNo).execute();
+}
+
+/** Closes the order's attempts still open, once one of them has paid it. */
+export async function closeOpenPayments(trx: Executor, orderId: number): Promise<void> {
+  await trx.updateTable('payments').set({ status: PaymentStatus.closed })
+    .where('order_id', '=', orderId).where('status', '=', PaymentStatus.open).execute();
+}
+
+export async function markPaymentRefundDue(trx: Executor, payNo: string): Promise<void> {
+  await trx.updateTable('payments').set({ status: PaymentStatus.refundDue }).where('pay_no', '=', payNo).execute();
+}
+
+/** The money of one attempt to give back; its key on the attempt records it once however often the provider calls. */
+export async function insertRefundTask(
+  trx: Executor,
+  t: { pay_no: string; order_id: number; user_id: number; amount_fen: number; provider: string; reason: string; now: number },
+): Promise<void> {
+  await trx.insertInto('payment_refund_tasks').values({
+    pay_no: t.pay_no, order_id: t.order_id, user_id: t.user_id, amount_fen: t.amount_fen, provider: t.provider,
+    reason: t.reason, status: 0, created_at: t.now, done_at: 0,
+  }).onConflict((oc) => oc.column('pay_no').doNothing()).execute();
+}
+
+/** Marks up to `batch` open refund tasks given back; answers how many. */
+export async function finishRefundTasks(db: Executor, now: number, batch: number): Promise<number> {
+  const r = await db.updateTable('payment_refund_tasks').set({ status: 1, done_at: now })
+    .where('pay_no', 'in', db.selectFrom('payment_refund_tasks').select('pay_no').where('status', '=', 0).orderBy('created_at').limit(batch))
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
 }
 
 /** What the sandbox cashier shows for one attempt. */

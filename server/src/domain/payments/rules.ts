@@ -2,6 +2,12 @@ import { refuse } from '../../http/envelope';
 
 export const OrderStatus = { unpaid: 0, paid: 1, closed: 2 } as const;
 
+/**
+ * `payments.status`: 0 open, 1 paid its order, 2 took money its order did not need (a refund
+ * task holds it), 3 closed once another attempt paid the order.
+ */
+export const PaymentStatus = { open: 0, paid: 1, refundDue: 2, closed: 3 } as const;
+
 /** A charged amount is whole fen, at least one. */
 export function checkAmount(amountFen: number): void {
   if (!Number.isSafeInteger(amountFen) || amountFen < 1) refuse('订单金额无效');

@@ -9,7 +9,7 @@ import type { PaymentAttempt, PaymentGateway, Provider } from './gateway';
 import { payRequestOf } from './input';
 import type { PayKinds } from './kinds';
 import * as repo from './repository';
-import { OrderStatus, payRefusal } from './rules';
+import { OrderStatus, PaymentStatus, payRefusal } from './rules';
 
 type Executor = repo.Executor;
 
@@ -34,38 +34,76 @@ export async function startPayment(
 
 export interface Settled {
   orderId: number;
-  /** False when an earlier notify already paid the order. */
+  /**
+   * `paid`: this notice paid the order. `already`: this attempt had paid it before (a repeated
+   * notice). `refund`: the order was paid by another attempt, or closed, so the money this
+   * attempt took is recorded to be given back (`reason`).
+   */
+  outcome: 'paid' | 'already' | 'refund';
+  /** False unless this notice paid the order. */
   newlyPaid: boolean;
+  reason?: string;
 }
 
 /**
- * Marks the attempt's order paid, exactly once however often the provider calls:
- * the conditional update lets only the first call through, and the kind's onPaid
- * runs in the same transaction, so a failure there leaves the order unpaid.
+ * Settles one attempt from the provider's notice of what it charged, exactly once however
+ * often and in whatever order the provider calls. The first attempt to pay an order marks it
+ * paid (under the order's lock, and a conditional update besides), runs the kind's onPaid in
+ * the same transaction and closes the order's other open attempts. Money any other attempt
+ * took (a second payment, or an order closed meanwhile) is recorded once as a refund task,
+ * never dropped. A charged amount other than the attempt's is refused and changes nothing.
  */
 export async function settlePayment(
   db: Kysely<Database>,
   kinds: PayKinds,
-  o: { payNo: string; now: number; amountFen?: number },
+  o: { payNo: string; now: number; amountFen: number },
 ): Promise<Settled> {
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<Settled> => {
+    const seen = await repo.paymentByNo(trx, o.payNo);
+    if (!seen) refuse('支付单不存在');
+    if (seen.amount_fen !== o.amountFen) refuse('支付金额与订单不符');
+    const orderId = Number(seen.order_id);
+    const order = await repo.lockPayableOrder(trx, orderId);
+    if (!order) refuse('订单不存在');
+    // Read again under the order's lock: a notice that held it may have settled this attempt.
     const attempt = await repo.paymentByNo(trx, o.payNo);
     if (!attempt) refuse('支付单不存在');
-    const order = await repo.getPayableOrder(trx, attempt.order_id);
-    if (!order) refuse('订单不存在');
-    if (order.status === OrderStatus.paid) return { orderId: order.id, newlyPaid: false };
-    if (order.status !== OrderStatus.unpaid) refuse('订单已关闭');
-    if (attempt.amount_fen !== order.amount_fen || (o.amountFen !== undefined && o.amountFen !== order.amount_fen)) {
-      refuse('支付金额与订单不符');
+    if (attempt.status === PaymentStatus.paid) return { orderId, outcome: 'already', newlyPaid: false };
+    if (attempt.status !== PaymentStatus.refundDue && order.status === OrderStatus.unpaid) {
+      if (attempt.amount_fen !== order.amount_fen) refuse('支付金额与订单不符');
+      const kind = kinds.get(order.kind);
+      if (!kind) refuse('该订单暂不支持支付');
+      const paid = { provider: attempt.provider, pay_no: attempt.pay_no, now: o.now };
+      if (await repo.markOrderPaid(trx, order.id, paid)) {
+        await repo.markPaymentPaid(trx, attempt.pay_no, o.now);
+        await repo.closeOpenPayments(trx, order.id);
+        await kind.onPaid(trx, { ...order, status: OrderStatus.paid, provider: attempt.provider, pay_no: attempt.pay_no, paid_at: o.now, updated_at: o.now });
+        return { orderId, outcome: 'paid', newlyPaid: true };
+      }
+      // Another attempt paid the order while this one waited: it is a second payment.
     }
-    const kind = kinds.get(order.kind);
-    if (!kind) refuse('该订单暂不支持支付');
-    const paid = { provider: attempt.provider, pay_no: attempt.pay_no, now: o.now };
-    if (!(await repo.markOrderPaid(trx, order.id, paid))) return { orderId: order.id, newlyPaid: false };
-    await repo.markPaymentPaid(trx, attempt.pay_no, o.now);
-    await kind.onPaid(trx, { ...order, status: OrderStatus.paid, provider: attempt.provider, pay_no: attempt.pay_no, paid_at: o.now, updated_at: o.now });
-    return { orderId: order.id, newlyPaid: true };
+    const current = await repo.getPayableOrder(trx, orderId);
+    const reason = current?.status === OrderStatus.paid ? DUPLICATE_REASON : CLOSED_REASON;
+    await repo.markPaymentRefundDue(trx, attempt.pay_no);
+    await repo.insertRefundTask(trx, {
+      pay_no: attempt.pay_no, order_id: orderId, user_id: Number(attempt.user_id), amount_fen: attempt.amount_fen,
+      provider: attempt.provider, reason, now: o.now,
+    });
+    return { orderId, outcome: 'refund', newlyPaid: false, reason };
   });
+}
+
+/** The refund task of a second payment of a paid order. */
+export const DUPLICATE_REASON = '订单已支付，本次付款将原路退回';
+/** The refund task of a payment of an order closed or refunded meanwhile. */
+export const CLOSED_REASON = '订单已关闭，本次付款将原路退回';
+
+/**
+ * Gives back the money of open refund tasks. The sandbox "provider" returns it at once;
+ * a real provider would be asked here and the task finished from its own notice.
+ */
+export async function returnRefundTasks(db: Kysely<Database>, now: number, batch: number): Promise<number> {
+  return repo.finishRefundTasks(db, now, batch);
 }
 
 type CashierAttempt = NonNullable<Awaited<ReturnType<typeof repo.cashierAttempt>>>;

@@ -31,3 +31,15 @@ export function sniffMedia(head: Buffer): MediaType | null {
 
 export const SNIFF_BYTES = 64;
 export const WRONG_TYPE = '仅支持上传jpg、png、webp、gif图片或mp4、webm、mov视频';
+
+export const RATE_SPENT = '上传太频繁，请稍后再试';
+export const QUOTA_SPENT = '今日上传已达上限，请明天再试';
+export const DISK_FULL = '存储空间不足，请稍后再试';
+
+/** Stored names as `keep` makes them, wherever a row carries one (`/uploads/<name>`, also inside a longer URL or JSON). */
+export const STORED_NAME = /\/uploads\/([0-9a-f]{32}\.[a-z0-9]{2,5})/g;
+
+/** The stored names a text refers to. */
+export function referencedNames(text: string): string[] {
+  return [...text.matchAll(STORED_NAME)].map((m) => m[1]!);
+}

@@ -55,3 +55,32 @@ export async function freeTimesBetween(db: Db, id: number, from: string, to: str
     .where('set_time', '<=', to)
     .execute();
 }
+
+/**
+ * Whether `viewerId` deals with owner `ownerId`: they have chatted, he is the nanny of one of
+ * her demands or orders or signed up for one, shares a group order with her, or she has a
+ * demand open on the public board.
+ */
+export async function isCounterparty(db: Db, ownerId: number, viewerId: number): Promise<boolean> {
+  const chatted = await db.selectFrom('conversations').select('user_id')
+    .where((eb) => eb.or([
+      eb.and([eb('user_id', '=', ownerId), eb('peer_id', '=', viewerId)]),
+      eb.and([eb('user_id', '=', viewerId), eb('peer_id', '=', ownerId)]),
+    ])).limit(1).executeTakeFirst();
+  if (chatted) return true;
+  const demand = await db.selectFrom('employ_orders as e').select('e.id')
+    .where('e.owner_id', '=', ownerId)
+    .where((eb) => eb.or([
+      eb('e.nanny_id', '=', viewerId),
+      eb.exists(eb.selectFrom('sign_ups as s').select('s.id').whereRef('s.employ_order_id', '=', 'e.id').where('s.nanny_id', '=', viewerId)),
+      eb.and([eb('e.state', '=', 0), eb('e.order_type', 'in', [1, 2, 3])]),
+    ])).limit(1).executeTakeFirst();
+  if (demand) return true;
+  const order = await db.selectFrom('service_orders as o').select('o.id')
+    .where('o.owner_id', '=', ownerId)
+    .where((eb) => eb.or([
+      eb('o.nanny_id', '=', viewerId),
+      eb.exists(eb.selectFrom('service_orders as p').select('p.id').whereRef('p.employ_order_id', '=', 'o.employ_order_id').where('p.owner_id', '=', viewerId)),
+    ])).limit(1).executeTakeFirst();
+  return Boolean(order);
+}

@@ -1,0 +1,120 @@
+// Lines that arrive together are stored together, and nobody sees a line that was not stored.
+import { afterEach, describe, expect, it } from 'vitest';
+import { FaceCache, FACE_TTL_MS } from '../src/chat/faces';
+import { localFanOut, packDeliveries } from '../src/chat/fanout';
+import type { PeerFace } from '../src/chat/protocol';
+import { build, closeAll, newUser } from './helpers';
+import { connectChat, type ChatClient } from './chat-client';
+
+const open: ChatClient[] = [];
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.close()));
+  await closeAll();
+});
+
+describe('chat relay', () => {
+  it('stores and delivers bursts from several senders in their order, and moves each conversation to its last line', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0, flood: { burst: 1000, perSecond: 1000 } });
+    const receiver = await newUser(t, 1);
+    const senders = [await newUser(t, 2), await newUser(t, 2), await newUser(t, 2)];
+    const inbox = await connectChat(port, { uid: receiver.id, token: receiver.token });
+    const outs = await Promise.all(senders.map((s) => connectChat(port, { uid: s.id, token: s.token })));
+    open.push(inbox, ...outs);
+    const BURST = 60;
+    for (let i = 0; i < BURST; i++) outs.forEach((o, n) => o.send({ type: 'chat', to_uid: receiver.id, msg: `${n}-${i}` }));
+
+    const got: string[] = [];
+    for (let i = 0; i < BURST * senders.length; i++) got.push(String((await inbox.next('chat')).msg));
+    for (let n = 0; n < senders.length; n++) {
+      expect(got.filter((m) => m.startsWith(`${n}-`))).toEqual(Array.from({ length: BURST }, (_, i) => `${n}-${i}`));
+    }
+    const stored = await t.deps.db.selectFrom('chat_lines').select(['sender_id', 'msg']).orderBy('id').execute();
+    expect(stored).toHaveLength(BURST * senders.length);
+    expect(new Set(stored.map((r) => r.msg))).toEqual(new Set(got));
+    const mine = await t.deps.db.selectFrom('conversations').select(['peer_id', 'last_msg']).where('user_id', '=', receiver.id).orderBy('peer_id').execute();
+    expect(mine).toEqual(senders.map((s, n) => ({ peer_id: s.id, last_msg: `${n}-${BURST - 1}` })).sort((a, b) => a.peer_id - b.peer_id));
+  });
+
+  it('refuses every line of a batch whose transaction fails, and shows none of them to anyone', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({
+      port: 0,
+      // Sharing with other processes fails inside the transaction, which then rolls back.
+      fanOut: (registry) => ({ ...localFanOut(registry), share: () => Promise.reject(new Error('notify failed')) }),
+    });
+    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
+    const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
+    open.push(sender, receiver);
+    sender.send({ type: 'chat', to_uid: to.id, msg: '一' });
+    sender.send({ type: 'chat', to_uid: to.id, msg: '二' });
+    expect([await sender.next('error'), await sender.next('error')]).toEqual([
+      { type: 'error', msg: '发送失败，请稍后再试' },
+      { type: 'error', msg: '发送失败，请稍后再试' },
+    ]);
+    receiver.send({ type: 'ping' });
+    await receiver.next('ping');
+    expect(receiver.pending()).toEqual([]);
+    expect(await t.deps.db.selectFrom('chat_lines').select('id').execute()).toEqual([]);
+    expect(await t.deps.db.selectFrom('conversations').select('user_id').execute()).toEqual([]);
+  });
+
+  it('shows a sender\'s new name on lines once the kept face has aged out', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0 });
+    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
+    const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
+    open.push(sender, receiver);
+    sender.send({ type: 'chat', to_uid: to.id, msg: '一' });
+    const before = (await receiver.next('chat')).nickName;
+    await t.deps.db.updateTable('users').set({ nick_name: '新名字' }).where('id', '=', from.id).execute();
+    sender.send({ type: 'chat', to_uid: to.id, msg: '二' });
+    expect((await receiver.next('chat')).nickName).toBe(before);
+    t.clock.advance(FACE_TTL_MS);
+    sender.send({ type: 'chat', to_uid: to.id, msg: '三' });
+    expect((await receiver.next('chat')).nickName).toBe('新名字');
+  });
+});
+
+describe('kept faces', () => {
+  const face = (id: number, nickName = `n${id}`): PeerFace => ({ id, nickName, avatar: '' });
+
+  it('loads the missing ids of a burst in one call, remembers absent ones, and loads again past the age', async () => {
+    let now = 0;
+    const calls: number[][] = [];
+    let names = new Map([[2, face(2)], [3, face(3)]]);
+    const cache = new FaceCache(async (ids) => {
+      calls.push([...ids].sort());
+      return new Map(ids.flatMap((id) => { const f = names.get(id); return f ? [[id, f] as const] : []; }));
+    }, () => now);
+
+    expect(await cache.faces([2, 3, 2, 9])).toEqual(new Map([[2, face(2)], [3, face(3)], [9, null]]));
+    expect(await cache.faces([3, 9, 2])).toEqual(new Map([[3, face(3)], [9, null], [2, face(2)]]));
+    expect(calls).toEqual([[2, 3, 9]]);
+
+    names = new Map([[2, face(2, '改名')], [9, face(9)]]);
+    now = FACE_TTL_MS - 1;
+    expect((await cache.faces([2])).get(2)).toEqual(face(2));
+    now = FACE_TTL_MS;
+    expect(await cache.faces([2, 3, 9])).toEqual(new Map([[2, face(2, '改名')], [3, null], [9, face(9)]]));
+    // A clock that went back does not keep a face forever either.
+    now = -1;
+    await cache.faces([2]);
+    expect(calls).toEqual([[2, 3, 9], [2, 3, 9], [2]]);
+  });
+});
+
+describe('notices between processes', () => {
+  it.each([
+    ['one short line', 1, 10],
+    ['many lines of the longest text', 60, 500],
+    ['a burst of short lines', 2000, 5],
+  ])('packs %s into payloads PostgreSQL takes, losing and reordering nothing', (_name, count, length) => {
+    const deliveries = Array.from({ length: count }, (_, i) => ({ userId: i + 2, text: JSON.stringify({ type: 'chat', msg: '长'.repeat(length), n: i }) }));
+    const payloads = packDeliveries('me', deliveries);
+    for (const p of payloads) expect(Buffer.byteLength(p)).toBeLessThan(8000);
+    const back = payloads.flatMap((p) => (JSON.parse(p) as { from: string; d: [number, string][] }).d);
+    expect(back).toEqual(deliveries.map((d) => [d.userId, d.text]));
+  });
+});
