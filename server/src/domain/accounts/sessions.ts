@@ -100,6 +100,11 @@ export async function endUserSessions(deps: Deps, userId: number): Promise<void>
   forgetSessions(deps);
 }
 
+/** A session found ended by other means (another process ended it): its token is refused here from now on. */
+export function forgetSession(deps: Deps, tokenHash: string): void {
+  cacheOf(deps).delete(tokenHash);
+}
+
 /** Drops every kept answer (writes through the query builder already do; this is for the rest). */
 export function forgetSessions(deps: Deps): void {
   cacheOf(deps).clear();
