@@ -203,15 +203,18 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   }
 
   // A session ended over HTTP does not reach this process by itself, so each heartbeat asks
-  // the store which sessions of the open sockets still hold; one check runs at a time.
+  // the store which sessions of the open sockets still hold; one check runs at a time. Only
+  // the sockets asked about are judged: one accepted while the answer was on its way has a
+  // session the answer cannot name, and waits for the next check.
   let checking = false;
   async function dropEndedSessions(): Promise<void> {
     if (checking || sessionOf.size === 0) return;
     checking = true;
     try {
-      const live = await liveSessions(deps.db, [...new Set(sessionOf.values())], deps.now());
-      for (const [ws, hash] of sessionOf) {
-        if (!live.has(hash)) {
+      const asked = [...sessionOf];
+      const live = await liveSessions(deps.db, [...new Set(asked.map(([, hash]) => hash))], deps.now());
+      for (const [ws, hash] of asked) {
+        if (sessionOf.get(ws) === hash && !live.has(hash)) {
           sessionOf.delete(ws);
           // What this process has just learned holds for its HTTP answers too.
           forgetSession(deps, hash);

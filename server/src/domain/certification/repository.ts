@@ -2,6 +2,7 @@
 // transaction, so the service decides what happens together.
 
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { lockKey, type DialectName } from '../../db/dialect';
 import type { Database } from '../../db/schema';
 import type { CertificationTable } from '../../db/tables/certification';
 
@@ -58,6 +59,15 @@ export async function educationTitle(db: Db, id: number): Promise<string | undef
 
 export async function majorTitle(db: Db, id: number): Promise<string | undefined> {
   return (await db.selectFrom('majors').select('title').where('id', '=', id).executeTakeFirst())?.title;
+}
+
+/**
+ * Makes one nanny's submissions take turns, so each reads the record the one before it wrote
+ * and can remove that record's private photos; without it two submissions at once would both
+ * read the older record and the photos of the first to finish would stay on disk, unreferenced.
+ */
+export function lockSubmitter(trx: Transaction<Database>, dialect: DialectName, userId: number): Promise<void> {
+  return lockKey(trx, dialect, `certification:${userId}`);
 }
 
 export async function certificationOf(db: Db, userId: number): Promise<CertificationRow | undefined> {

@@ -58,6 +58,7 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
     }
     const [cardFront, cardBack, ...certificates] = copies as [string, string, ...string[]];
     await db.transaction().execute(async (trx) => {
+      await repo.lockSubmitter(trx, deps.dialect, Number(user.id));
       before = await repo.certificationOf(trx, Number(user.id));
       await repo.saveCertification(trx, {
         userId: Number(user.id),
