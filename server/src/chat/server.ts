@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
 import { clientKey } from '../domain/accounts/client-address';
-import { hashToken, userFromToken } from '../domain/accounts/sessions';
+import { forgetSession, hashToken, userFromToken } from '../domain/accounts/sessions';
 import { AddressCounts, REPLACED } from './caps';
 import { FaceCache } from './faces';
 import { SocketLedger } from './ledger';
@@ -216,6 +216,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       for (const [ws, hash] of asked) {
         if (sessionOf.get(ws) === hash && !live.has(hash)) {
           sessionOf.delete(ws);
+          // What this process has just learned holds for its HTTP answers too.
+          forgetSession(deps, hash);
           ws.close(SESSION_ENDED, 'session ended');
         }
       }

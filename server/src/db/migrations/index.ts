@@ -24,6 +24,7 @@ import * as m057 from './057_number_views';
 import * as m058 from './058_uploads';
 import * as m059 from './059_payment_refund_tasks';
 import * as m060 from './060_help_text';
+import * as m061 from './061_home_feed_order';
 
 export interface Migration {
   name: string;
@@ -56,4 +57,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '058_uploads', up: m058.up },
   { name: '059_payment_refund_tasks', up: m059.up },
   { name: '060_help_text', up: m060.up },
+  { name: '061_home_feed_order', up: m061.up },
 ];

@@ -6,7 +6,6 @@ import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
 import { hashToken } from '../accounts/sessions';
-import { forgetHomeTotals } from '../home/totals';
 import { parseAuth } from './input';
 import {
   copyToPrivate, LINK_PREFIX, LINK_TOKEN, LINK_TTL_MS, linkHash, newLinkToken, privateFile, removePrivate, removeUploads, uploadExists,
@@ -87,7 +86,6 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
   }
   removeUploads(deps.config.dataDir, privately);
   if (before) removePrivate(deps.config.dataDir, [before.card_front, before.card_back, ...certificateNames(before.certificate_imgs)]);
-  forgetHomeTotals();
   return { is_auth: 1 };
 }
 
