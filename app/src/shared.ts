@@ -32,6 +32,8 @@ export interface CallOptions {
   onRefused?: (msg: string) => void;
   /** Every end other than success, whatever the promise does; the screen kit learns failures here. */
   onFailure?: (failure: CallFailure) => void;
+  /** The screen shows its own loading state over everything: the layer's indicator neither shows nor hides for this call. */
+  quiet?: boolean;
 }
 
 /**

@@ -13,6 +13,7 @@ import { noSmsGateway, smsOutbox } from './sandbox/sms';
 import { noWechat, sandboxWechat } from './sandbox/wechat';
 import { payKinds } from './domain/payments/kinds';
 import { startSweeper } from './domain/accounts/sweeper';
+import { guardLoad, type LoadGuard, type LoadGuardOptions } from './runtime/pressure';
 import { secureDataDir } from './data-dir';
 
 export interface Built {
@@ -20,6 +21,8 @@ export interface Built {
   deps: Deps;
   db: Db;
   close(): Promise<void>;
+  /** Event-loop lag and the requests shed or dropped (runtime/pressure.ts). */
+  guard: LoadGuard;
   /** Opens the chat socket (on `config.chatPort` unless told otherwise); `close()` closes it too. */
   startChat(options?: ChatOptions): Promise<ChatServer>;
 }
@@ -27,6 +30,15 @@ export interface Built {
 export interface BuildOptions extends LogOptions {
   /** Replaces the wall clock (tests). */
   now?: () => number;
+  /**
+   * One process of several over one database (runtime/cluster.ts): a `peer` only answers
+   * requests, while the `lead` (and a lone process) also seeds the demo world and sweeps.
+   */
+  role?: 'lead' | 'peer';
+  /** Seeds the demo world when the database is empty; by default the lead does. */
+  seed?: boolean;
+  /** Refuse API requests while the event loop lags (off unless given). */
+  loadGuard?: LoadGuardOptions;
   /** Replaces real waiting (tests). */
   pause?: (ms: number) => Promise<void>;
 }
@@ -41,7 +53,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: answerFrameworkError,
   });
   secureDataDir(config.dataDir);
-  const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, checkpoint: options.role !== 'peer' });
   await migrate(db);
   const now = options.now ?? (() => Date.now());
   const deps: Deps = {
@@ -57,24 +69,28 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     payKinds: payKinds(),
   };
 
+  const guard = guardLoad(app, options.loadGuard ?? { maxLagMs: 0 });
   await app.register(formbody);
   mapErrors(app);
   await registerAreas(app, deps);
   await serveFiles(app, config);
-  seedOnReady(app, deps);
-  const sweeper = startSweeper(deps);
+  const lead = options.role !== 'peer';
+  if (options.seed ?? lead) seedOnReady(app, deps);
+  const sweeper = lead ? startSweeper(deps) : { stop: async () => undefined };
 
   let chat: ChatServer | undefined;
   return {
     app,
     deps,
     db,
+    guard,
     async startChat(chatOptions) {
       chat ??= await startChat(deps, chatOptions);
       return chat;
     },
     async close() {
       await chat?.close();
+      guard.stop();
       await sweeper.stop();
       await app.close();
       await db.close();

@@ -41,6 +41,13 @@ async function upload(token: string, kind: 'image' | 'video' = 'image'): Promise
   return (res.data as { url: string }).url;
 }
 
+/** The status a GET of `address` answers; the body is read, as a response left unread holds its connection and the service's close waits on it. */
+async function statusOf(address: string, init?: RequestInit): Promise<number> {
+  const res = await fetch(t.url + address, init);
+  await res.arrayBuffer();
+  return res.status;
+}
+
 /** A complete submission with fresh uploads of `token`'s user. */
 async function submission(token: string, over: FieldMap = {}): Promise<FieldMap> {
   return {
@@ -129,9 +136,10 @@ describe('certification', () => {
     expect(user).toEqual({ sex: 2, birthday: '1949-12-31' });
   });
 
-  it('two submissions of the same photos at once leave one record and no stray private file', async () => {
+  it('submissions racing with the same or new photos leave one record and no stray private file', async () => {
     const fields = await submission(nanny.token);
-    const answers = await Promise.all([call(P.auth, fields, nanny), call(P.auth, fields, nanny)]);
+    const fresh = await submission(nanny.token);
+    const answers = await Promise.all([call(P.auth, fields, nanny), call(P.auth, fields, nanny), call(P.auth, fresh, nanny)]);
     expect(answers.some((a) => a.code === 200)).toBe(true);
     for (const a of answers) if (a.code !== 200) expect(a.msg).toBe('照片已失效，请重新上传');
     const rows = await t.deps.db.selectFrom('certifications').selectAll().execute();
@@ -139,7 +147,7 @@ describe('certification', () => {
     const kept = rows.flatMap((r) => [r.card_front, r.card_back, ...(JSON.parse(r.certificate_imgs) as string[])]).sort();
     expect(fs.readdirSync(path.join(t.dataDir, 'private')).sort()).toEqual(kept);
     const info = (await call(P.authInfo, {}, nanny)).data as { identify_card_imgs_arr: string[] };
-    for (const link of info.identify_card_imgs_arr) expect((await fetch(t.url + link)).status).toBe(200);
+    for (const link of info.identify_card_imgs_arr) expect(await statusOf(link)).toBe(200);
   });
 
   it('updateInfo changes picture and nickname and keeps the introduction', async () => {
@@ -223,23 +231,23 @@ describe('refused calls', () => {
   it('an ID-card photo opens for no one else: not by its upload address, not by a guest, not after logout', async () => {
     const mine = await upload(nanny.token);
     const fields = await submission(nanny.token, { identify_card_imgs: `${mine},${await upload(nanny.token)}` });
-    expect((await fetch(t.url + mine)).status).toBe(200);
+    expect(await statusOf(mine)).toBe(200);
     expect((await call(P.auth, fields, nanny)).code).toBe(200);
     // The public address is gone once it is certified, for a guest and for another user's session alike.
-    expect((await fetch(t.url + mine)).status).toBe(404);
-    expect((await fetch(t.url + mine, { headers: { token: other.token } })).status).toBe(404);
+    expect(await statusOf(mine)).toBe(404);
+    expect(await statusOf(mine, { headers: { token: other.token } })).toBe(404);
     // A made-up link, and the link of another nanny's session after it ended.
-    expect((await fetch(`${t.url}/private/${'a'.repeat(43)}`)).status).toBe(404);
-    expect((await fetch(t.url + cardPhoto)).status).toBe(200);
+    expect(await statusOf(`/private/${'a'.repeat(43)}`)).toBe(404);
+    expect(await statusOf(cardPhoto)).toBe(200);
     await t.call('/api/user.login/logout', {}, { token: certified.token, method: 'GET' });
-    expect((await fetch(t.url + cardPhoto)).status).toBe(404);
+    expect(await statusOf(cardPhoto)).toBe(404);
   });
 
   it('a link stops opening after ten minutes', async () => {
     const link = ((await call(P.authInfo, {}, nanny)).data as { identify_card_imgs_arr: string[] }).identify_card_imgs_arr[1]!;
-    expect((await fetch(t.url + link)).status).toBe(200);
+    expect(await statusOf(link)).toBe(200);
     t.clock.advance(10 * 60 * 1000 + 1);
-    expect((await fetch(t.url + link)).status).toBe(404);
+    expect(await statusOf(link)).toBe(404);
     t.clock.set(START);
   });
 });

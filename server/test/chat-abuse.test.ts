@@ -1,6 +1,9 @@
+import { SelectQueryNode, type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs, type QueryId } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { CHAT_FLOOD } from '../src/chat/flood';
+import { startChat } from '../src/chat/server';
+import { postgresServerUrl } from './test-database';
 import { build, closeAll, login, newUser, type SessionUser } from './helpers';
 import { connectChat, type ChatClient } from './chat-client';
 
@@ -20,6 +23,40 @@ function rawSocket(port: number, user: SessionUser): Promise<WebSocket> {
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
   });
+}
+
+/**
+ * Holds back the answer of the next session check (the chat's one select over a list of
+ * tokens) until released, so a test can act while that answer is on its way. The answer is
+ * held on its connection, so this needs an engine with more than one: PostgreSQL's pool.
+ */
+class HoldNextSessionCheck implements KyselyPlugin {
+  private armed = false;
+  private readonly held = new WeakSet<QueryId>();
+  private reached = () => {};
+  private released = Promise.resolve();
+  release = () => {};
+
+  /** Resolves once a check has been asked and its answer is held. */
+  next(): Promise<void> {
+    this.armed = true;
+    this.released = new Promise((resolve) => { this.release = resolve; });
+    return new Promise((resolve) => { this.reached = resolve; });
+  }
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs) {
+    if (this.armed && SelectQueryNode.is(node) && JSON.stringify(node.where).includes('"operator":"in"')) {
+      this.armed = false;
+      this.held.add(queryId);
+      this.reached();
+    }
+    return node;
+  }
+
+  async transformResult({ queryId, result }: PluginTransformResultArgs) {
+    if (this.held.has(queryId)) await this.released;
+    return result;
+  }
 }
 
 const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
@@ -52,25 +89,6 @@ describe('chat socket under abuse', () => {
     kept.close();
   });
 
-  it('keeps sockets that open while a session check is under way', async () => {
-    const t = await build();
-    const users = await Promise.all(Array.from({ length: 8 }, () => newUser(t, 1)));
-    // Checks run back to back, so most of these sockets open while one is waiting on the store.
-    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 2 });
-    const sockets: WebSocket[] = [];
-    const codes: Promise<number>[] = [];
-    for (const u of users) {
-      const ws = await rawSocket(port, u);
-      sockets.push(ws);
-      codes.push(closed(ws));
-      await new Promise((resolve) => setTimeout(resolve, 3));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    for (const ws of sockets) ws.close();
-    // A 2 ms heartbeat drops most for a late pong; none may be closed for its session.
-    expect((await Promise.all(codes)).filter((c) => c === 1008)).toEqual([]);
-  });
-
   it('keeps a socket whose user logged in again elsewhere when only that other session ends', async () => {
     const t = await build();
     const { port } = await t.built.startChat({ port: 0, heartbeatMs: 50 });
@@ -82,6 +100,31 @@ describe('chat socket under abuse', () => {
     expect(await code).toBe(1008);
     expect(first.readyState).toBe(WebSocket.OPEN);
     first.close();
+  });
+
+  // SQLite answers a check without letting a socket in meanwhile (and its one connection is
+  // what the held answer would block), so the window is PostgreSQL's.
+  it.runIf(postgresServerUrl)('keeps a socket opened while a session check was on its way', async () => {
+    const t = await build({ onPostgres: true });
+    const hold = new HoldNextSessionCheck();
+    const chat = await startChat({ ...t.deps, db: t.deps.db.withPlugin(hold) }, { port: 0, heartbeatMs: 50 });
+    try {
+      const [early, late] = [await newUser(t, 1), await newUser(t, 2)];
+      const first = await rawSocket(chat.port, early);
+      await hold.next(); // asked about the first socket's session only
+      const second = await rawSocket(chat.port, late);
+      const codes: number[] = [];
+      second.on('close', (code) => codes.push(code));
+      hold.release();
+      // Several checks later, both sessions still live, both sockets are open.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(codes).toEqual([]);
+      expect([first.readyState, second.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+      first.close();
+      second.close();
+    } finally {
+      await chat.close();
+    }
   });
 
   it('refuses lines past the burst without storing them, and takes more as time passes', async () => {

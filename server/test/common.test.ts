@@ -101,6 +101,14 @@ describe('shared data', () => {
     expect(res.data).toContain(word);
   });
 
+  it('the help text and the agreements name the controls the app has', async () => {
+    const text = async (key: string) => String((await t.call(P.article, { content: key }, { method: 'GET' })).data);
+    const help = await text('help_center');
+    for (const control of ['“下单”', '“在线客服”', '“实名认证”']) expect(help).toContain(control);
+    for (const missing of ['“雇佣”', '“客服”', '“高级管家认证”']) expect(help).not.toContain(missing);
+    for (const key of ['regist_agreement', 'about_agreement']) expect(await text(key)).not.toContain('“我的-客服”');
+  });
+
   it.each([[''], ['no_such_article']])('article key %j answers an empty text', async (key) => {
     const res = await t.call(P.article, { content: key }, { method: 'GET' });
     expect(res).toMatchObject({ code: 200, data: '' });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp, type Built } from '../src/app';
+import type { LoadGuardOptions } from '../src/runtime/pressure';
 import { loadConfig, type Config } from '../src/config';
 import type { Deps } from '../src/deps';
 import type { Envelope } from '../src/http/envelope';
@@ -87,6 +88,8 @@ export interface BuildOptions {
   start?: number;
   /** Receives the service's log lines (logging is off without it). */
   logStream?: NodeJS.WritableStream;
+  /** Refuse API requests past this event-loop lag (off by default). */
+  loadGuard?: LoadGuardOptions;
   /**
    * Runs on a database of its own on the PostgreSQL server the run started, whichever engine
    * the suite runs on: for tests of what only PostgreSQL does (several processes on one
@@ -117,11 +120,12 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
     ...opts.config,
   });
   const clock = testClock(opts.start);
+  const guard = opts.loadGuard ? { loadGuard: opts.loadGuard } : {};
   const pauses: number[] = [];
   const pause = async (ms: number) => { pauses.push(ms); };
   const built = await buildApp(config, opts.logStream
-    ? { now: clock.now, pause, logStream: opts.logStream }
-    : { now: clock.now, pause, logger: false }).catch(async (err: unknown) => {
+    ? { now: clock.now, pause, logStream: opts.logStream, ...guard }
+    : { now: clock.now, pause, logger: false, ...guard }).catch(async (err: unknown) => {
     await pgDatabase?.drop();
     throw err;
   });

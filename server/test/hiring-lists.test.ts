@@ -2,6 +2,7 @@ import type {
   DemandSignUpWire, GroupDetailWire, GroupWire, NannySignUpWire, Paged, PublicationWire, ServiceOrderWire,
 } from '@pelmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_AVATAR } from '../src/domain/accounts/view';
 import { ageOn } from '../src/domain/home/view';
 import { build, newUser, type SessionUser, type TestService } from './helpers';
 import { payOrder } from './payments-helpers';
@@ -156,8 +157,8 @@ describe('groups', () => {
     const asMember = await okKey<GroupDetailWire>(t, 'getGroupDetail', { id: demandId }, w.other.token);
     expect(asMember).toMatchObject({
       total_amount: '33.34', group_price: '33.34', group_members_num: 3, salaryString: '10.00元/小时',
-      ownerUser: { id: w.owner.id, mobile: masked(w.owner) },
-      haveGroup: [{ role_name: '团长', mobile: masked(w.owner) }, { role_name: '团员', mobile: w.other.mobile }],
+      ownerUser: { id: w.owner.id, mobile: masked(w.owner), avatar: DEFAULT_AVATAR },
+      haveGroup: [{ role_name: '团长', mobile: masked(w.owner), avatar: DEFAULT_AVATAR }, { role_name: '团员', mobile: w.other.mobile, avatar: DEFAULT_AVATAR }],
     });
     expect(asMember.end_time).toBe(Math.floor((await rows.demand(t, demandId)).group_end_at / 1000));
     const asGuest = await okKey<GroupDetailWire>(t, 'getGroupDetail', { id: demandId });

@@ -50,20 +50,23 @@ describe('getHomeList', () => {
     expect((await homeList(t, { sex: 2 })).total).toBe(2);
   });
 
-  it('pages without repeating a row and reports the total', async () => {
+  it('pages without repeating a row; the total is zero only when nothing matches', async () => {
     const t = await build();
     const now = t.clock.now();
     await makeNanny(t, { talents: [now, now - HOUR, now - 2 * HOUR] });
     await makeNanny(t, { talents: [now - 3 * HOUR, now - 4 * HOUR, now - 5 * HOUR, now - 6 * HOUR] });
     const seen: number[] = [];
-    for (const page of [1, 2]) {
+    // The rows so far, and one more while more follow: never a count of every match.
+    for (const [page, total] of [[1, 5], [2, 7]] as const) {
       const list = await homeList(t, { page, limit: 4 });
-      expect(list.total).toBe(7);
+      expect(list.total).toBe(total);
       seen.push(...list.data.map((r) => r.id));
     }
     expect(seen).toHaveLength(7);
     expect(new Set(seen).size).toBe(7);
-    expect((await homeList(t, { page: 3, limit: 4 })).data).toEqual([]);
+    expect(await homeList(t, { page: 3, limit: 4 })).toEqual({ data: [], total: 1 });
+    expect(await homeList(t, { page: 3, limit: 4, sex: 1 })).toEqual({ data: [], total: 0 });
+    expect(await homeList(t, { page: 1, limit: 99, sex: 1 })).toEqual({ data: [], total: 0 });
   });
 
   it.each([
@@ -86,7 +89,7 @@ describe('getHomeList', () => {
     expect(list.total).toBe(expected.length);
   });
 
-  it('finds the same rows whether it resolves the matching nannies first or walks the ranked index', async () => {
+  it('finds the same rows whether it walks the ranked index or reads rare matches nanny by nanny', async () => {
     const t = await build();
     const now = t.clock.now();
     for (let i = 0; i < 6; i += 1) {
@@ -97,8 +100,9 @@ describe('getHomeList', () => {
     for (const fields of cases) {
       const q = parseHomeListQuery({ page: '1', limit: '20', ...fields });
       const place = { lat: 31, lng: 119 };
-      const byNanny = await listHome(t.deps.db, q, null, place, now, { fewTalents: 5000 });
-      const byIndex = await listHome(t.deps.db, q, null, place, now, { fewTalents: 0 });
+      // A walk of one talent finds too few and falls back to the authors; a long one finds them all.
+      const byNanny = await listHome(t.deps.db, q, null, place, now, { walk: 1 });
+      const byIndex = await listHome(t.deps.db, q, null, place, now, { walk: 4096 });
       expect(byIndex, JSON.stringify(fields)).toEqual(byNanny);
       expect(byNanny.data.length).toBeGreaterThan(0);
     }

@@ -1,5 +1,6 @@
 import type { ClockRecordAnswer, WorkEntryWire } from '@pelmora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_AVATAR } from '../src/domain/accounts/view';
 import { build, type TestService } from './helpers';
 import { cast, join, okKey, publishGroup, rows, signUp, confirm, type Cast } from './hiring-fixtures';
 import { addLog, DAY_MS, MONDAY_10H, onMonday, paid, paidOrder, unansweredOrder, workingOrder } from './work-fixtures';
@@ -40,7 +41,8 @@ describe('the current-work lists', () => {
     const logId = await addLog(t, w.nanny.token, orderId, { is_open: 0, type: 2 });
     const mine = entryOf(await nannyList(), orderId)!;
     expect(mine).toMatchObject({ status: 1, nanny_confirm: 1, is_group: 0, attendance_count: 0 });
-    expect(mine.ownerUser).toMatchObject({ id: w.owner.id, mobile: w.owner.mobile });
+    // She has picked no picture: the default one, as on every other screen.
+    expect(mine.ownerUser).toMatchObject({ id: w.owner.id, mobile: w.owner.mobile, avatar: DEFAULT_AVATAR });
     expect(mine.employOrder).toMatchObject({ start_work_date: '2027-01-04', end_work_date: '2027-01-13', address: '东直门大街1号', groupOrder: [] });
     expect(mine.employOrder!.province.region_name).toBeTruthy();
     expect(mine.workLog.map((l) => [l.id, l.type, l.is_open])).toEqual([[logId, 2, 0]]);

@@ -83,7 +83,7 @@ describe('connecting', () => {
     const made: SocketHandlers[] = [];
     const session = new SessionStore(p.storage);
     const channel = new ChatChannel({
-      platform: { socket: { connect: (_url, handlers) => (made.push(handlers), { send: async () => false, close: () => {} }) } },
+      platform: { ui: p.ui, socket: { connect: (_url, handlers) => (made.push(handlers), { send: async () => false, close: () => {} }) } },
       session,
       store: createMessageStore(),
       toast: () => {},
@@ -167,7 +167,7 @@ describe('sending', () => {
     expect([last().sent.length, cb.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it('does not run cb when the platform reports the send as failed', async () => {
+  it('does not run cb when the platform reports the send as failed, and says to check the network', async () => {
     openNow();
     const attempts: string[] = [];
     last().send = async (text) => (attempts.push(text), false);
@@ -176,6 +176,22 @@ describe('sending', () => {
     await settle();
     expect(attempts).toHaveLength(1);
     expect(cb).not.toHaveBeenCalled();
+    expect(p.ui.toasts).toEqual([{ message: '请检查网络' }]);
+  });
+
+  it.each([
+    ['before it opened', () => shared.setSocket()],
+    ['after it failed', () => {
+      openNow();
+      last().fail();
+    }],
+  ])('tells the user to check the network when a chat line cannot leave %s', async (_label, arrange) => {
+    arrange();
+    const cb = vi.fn();
+    shared.sendSocket({ type: 'chat', content: '在吗', myInfo: me, toInfo: peer, cb });
+    await settle();
+    expect(cb).not.toHaveBeenCalled();
+    expect(p.ui.toasts).toEqual([{ message: '请检查网络' }]);
   });
 
   it.each([

@@ -21,7 +21,7 @@ export function chatAddress(uid: string, host: string, port: number): string {
 }
 
 export interface ChatChannelDeps {
-  platform: Pick<Platform, 'socket'>;
+  platform: Pick<Platform, 'socket' | 'ui'>;
   session: SessionStore;
   store: MessageStore;
   /** The shared bottom toast. */
@@ -90,17 +90,30 @@ export class ChatChannel {
         break;
     }
     debugLog('发送', record);
+    // A line the user typed that cannot go out is said so, like a request that
+    // found no network; the screen keeps the text since cb never runs. The
+    // channel's own asks stay quiet: their senders repeat them.
+    const unsent = () => {
+      if (message.type === 'chat') this.deps.platform.ui.toast({ message: '请检查网络' });
+    };
     const connection = this.connection;
     if (!connection || !this.isOpen) {
       debugLog('WebSocket 未连接，未发送', record.type);
+      unsent();
       return;
     }
     connection.send(JSON.stringify(record)).then(
       (sent) => {
         if (sent) message.cb?.();
-        else debugLog('发送失败', record.type);
+        else {
+          debugLog('发送失败', record.type);
+          unsent();
+        }
       },
-      (error: unknown) => debugLog('发送失败', record.type, error),
+      (error: unknown) => {
+        debugLog('发送失败', record.type, error);
+        unsent();
+      },
     );
   }
 

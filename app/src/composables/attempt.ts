@@ -6,13 +6,13 @@
 // The request layer has already told the user (toast, logout) before this settles;
 // callers only decide what the screen shows next.
 import type { AnswerOf, CallKey, FieldsOf } from '@pelmora/contract';
-import type { CallFailure, ServiceClient } from '@/shared';
+import type { CallFailure, CallOptions, ServiceClient } from '@/shared';
 
 export type Settled<T> = { ok: true; data: T } | { ok: false; failure: CallFailure };
 
-export function attempt<K extends CallKey>(service: Pick<ServiceClient, 'call'>, key: K, fields?: FieldsOf<K>): Promise<Settled<AnswerOf<K>>> {
+export function attempt<K extends CallKey>(service: Pick<ServiceClient, 'call'>, key: K, fields?: FieldsOf<K>, options: Pick<CallOptions, 'quiet'> = {}): Promise<Settled<AnswerOf<K>>> {
   return new Promise((resolve) => {
-    service.call(key, fields, { onFailure: (failure) => resolve({ ok: false, failure }) }).then(
+    service.call(key, fields, { ...options, onFailure: (failure) => resolve({ ok: false, failure }) }).then(
       (data) => resolve({ ok: true, data }),
       // Rejections are reported through onFailure first; the first resolve wins.
       () => undefined,

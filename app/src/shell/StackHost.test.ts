@@ -29,9 +29,9 @@ const Probe = defineComponent({
   },
 });
 
-async function host() {
+async function host(load: (route: string) => Promise<typeof Probe> = async () => Probe) {
   events.length = 0;
-  const screens = { ...appScreens, load: async () => Probe };
+  const screens = { ...appScreens, load };
   const navigator = createStackNavigator({ routes: routeTableOf(screens) });
   navigator.start();
   const wrapper = mount(StackHost, { props: { navigator, screens }, attachTo: document.body });
@@ -165,5 +165,31 @@ describe('stack host', () => {
     await top().find('.probe-stop').trigger('click');
     await settle();
     expect(pull.props('modelValue')).toBe(false);
+  });
+
+  it('keeps the title bar and its back arrow around a screen that cannot load, and loads it on a retry', async () => {
+    let down = true;
+    const { navigator, top, settle } = await host(async (route) => {
+      if (down && route !== 'pages/index/index') throw new Error('offline');
+      return Probe;
+    });
+    navigator.navigateTo('/pages/mypage/mypage?id=1');
+    await settle();
+    expect(top().find('.pm-screen__retry').text()).toBe('加载失败，点击重试');
+    expect(top().find('.pm-titlebar__back').exists()).toBe(true);
+
+    down = false;
+    await top().find('.pm-screen__retry').trigger('click');
+    await settle();
+    // Loaded, the screen draws its own bar again.
+    expect(top().find('.probe-route').text()).toBe('pages/mypage/mypage');
+    expect(top().find('.pm-titlebar').exists()).toBe(false);
+
+    navigator.navigateTo('/pages/bills/bills');
+    down = true;
+    await settle();
+    await top().find('.pm-titlebar__back').trigger('click');
+    await settle();
+    expect(top().attributes('data-route')).toBe('pages/mypage/mypage');
   });
 });

@@ -146,6 +146,19 @@ describe('outcome codes', () => {
     expect(slow).toEqual({ state: 'resolve', value: 2 });
   });
 
+  it('a quiet call neither shows the indicator nor hides the one another call shows', async () => {
+    let release: (a: FakeAnswer) => void = () => {};
+    p.http.once(anyRequest, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    p.http.when(anyRequest, answer(1));
+    void shared.service.call('login', { mobile: '13800000000', password: 'abcd1234' });
+    void shared.service.call('logout', undefined, { quiet: true });
+    await settle();
+    expect(p.events).toEqual(['loading:加载中']);
+    release(answer(2));
+    await settle();
+    expect(p.events).toEqual(['loading:加载中', 'hide']);
+  });
+
   it('sends post fields in the body and get fields as the query, with the method named', () => {
     void shared.service.call('login', { mobile: '13800000000', password: 'abcd1234' });
     void shared.service.call('logout');

@@ -134,12 +134,13 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
   }
 
   function call<T>(method: Method, url: string, fields: Fields | undefined, options: CallOptions = {}): Promise<T> {
-    ui.showLoading('加载中');
+    const loading = !options.quiet;
+    if (loading) ui.showLoading('加载中');
     return new Promise<T>((resolve, reject) => {
       (takePrimed(requestId(method, url, fields)) ?? send(method, url, fields)).then(
         (answer) => {
           // The indicator is itself a toast: hide it first or it would swallow the message.
-          ui.hideLoading();
+          if (loading) ui.hideLoading();
           const outcome = outcomeOf(method, answer);
           // The outcome kind goes out beside the body, whose `code` member the logger masks.
           if (method === 'GET') debugLog('GET', url, answer.status, outcome.kind, answer.body);
@@ -173,7 +174,7 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
           }
         },
         (error: unknown) => {
-          ui.hideLoading();
+          if (loading) ui.hideLoading();
           debugLog('请求失败', method, url, error);
           ui.toast({ message: '请检查网络' });
           options.onFailure?.({ kind: 'offline', msg: '请检查网络' });

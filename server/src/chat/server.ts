@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Deps } from '../deps';
 import { clientKey } from '../domain/accounts/client-address';
-import { hashToken, userFromToken } from '../domain/accounts/sessions';
+import { forgetSession, hashToken, userFromToken } from '../domain/accounts/sessions';
 import { AddressCounts, REPLACED } from './caps';
 import { FaceCache } from './faces';
 import { SocketLedger } from './ledger';
@@ -204,8 +204,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
 
   // A session ended over HTTP does not reach this process by itself, so each heartbeat asks
   // the store which sessions of the open sockets still hold; one check runs at a time. Only
-  // the sockets asked about are judged: one that opened while the store was answering had its
-  // session checked as it opened, and its token was not among those asked.
+  // the sockets asked about are judged: one accepted while the answer was on its way has a
+  // session the answer cannot name, and waits for the next check.
   let checking = false;
   async function dropEndedSessions(): Promise<void> {
     if (checking || sessionOf.size === 0) return;
@@ -214,8 +214,10 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       const asked = [...sessionOf];
       const live = await liveSessions(deps.db, [...new Set(asked.map(([, hash]) => hash))], deps.now());
       for (const [ws, hash] of asked) {
-        if (!live.has(hash) && sessionOf.get(ws) === hash) {
+        if (sessionOf.get(ws) === hash && !live.has(hash)) {
           sessionOf.delete(ws);
+          // What this process has just learned holds for its HTTP answers too.
+          forgetSession(deps, hash);
           ws.close(SESSION_ENDED, 'session ended');
         }
       }

@@ -49,6 +49,9 @@ export function startCheckpointer(file: string, fallBack: () => void, onProblem:
   return {
     async stop() {
       stopping = true;
+      // Unreferenced, the worker would not hold a process whose work is done: the exit
+      // awaited here would never come and a short script would end in the middle of close().
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },

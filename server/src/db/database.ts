@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration as KyselyMigration, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type Migration as KyselyMigration, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
-import { startCheckpointer } from './checkpointer';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import type { DialectName } from './dialect';
 import { MIGRATIONS } from './migrations/index';
 import type { Database } from './schema';
+import { SessionWrites } from './changes';
 
 export interface Db {
   db: Kysely<Database>;
@@ -14,7 +15,51 @@ export interface Db {
   close(): Promise<void>;
 }
 
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; checkpointEveryMs?: number }): Db {
+/** What a handle knows about writes that could change a session's user (db/changes.ts). */
+export interface ChangeMarks {
+  writes: SessionWrites;
+  /** Moves when another connection committed to the same file (SQLite); absent on PostgreSQL. */
+  foreign?: () => number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service, transactions included
+const marks = new WeakMap<Kysely<any>, ChangeMarks>();
+
+/** The change marks of a handle opened by openDatabase. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service
+export function changeMarksOf(db: Kysely<any>): ChangeMarks | undefined {
+  return marks.get(db);
+}
+
+/**
+ * Several processes share one SQLite file, and SQLite lets one writer in at a time. A
+ * transaction that starts as a reader and later writes cannot wait for that lane (SQLite
+ * answers "busy" at once rather than risk a deadlock), so every transaction asks for the
+ * write lane when it begins and queues on busy_timeout like a single write does.
+ */
+class OneWriterLaneDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class OneWriterLaneDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new OneWriterLaneDriver(this.#config);
+  }
+}
+
+/**
+ * `checkpoint: false` leaves the log to another process's checkpointer (the peers of a
+ * cluster: one thread per file suffices); their commits still copy it back past SQLite's
+ * own bound, should that process be gone.
+ */
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; checkpointEveryMs?: number; checkpoint?: boolean }): Db {
   if (opts.databaseUrl) {
     // bigint columns hold millisecond times and counts; read them back as numbers, as SQLite
     // does. Sums of bigint columns come back as numeric: numbers too (fen stay far below 2^53).
@@ -28,7 +73,9 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
     // server ends would otherwise end the process too. Its query fails by itself, and the
     // pool drops the connection when it comes back.
     pool.on('connect', (client) => { client.on('error', () => {}); });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const writes = new SessionWrites();
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
+    marks.set(db, { writes });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
@@ -38,11 +85,17 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   // The worker copies the log back; should it ever stop, commits do it again as SQLite would.
-  file.pragma('wal_autocheckpoint = 0');
-  const checkpointer = startCheckpointer(fileName, () => {
-    if (file.open) file.pragma('wal_autocheckpoint = 1000');
-  }, (message) => console.error(`database: ${message}`), opts.checkpointEveryMs);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  let checkpointer: Checkpointer = { stop: async () => undefined };
+  if (opts.checkpoint !== false) {
+    file.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(fileName, () => {
+      if (file.open) file.pragma('wal_autocheckpoint = 1000');
+    }, (message) => console.error(`database: ${message}`), opts.checkpointEveryMs);
+  }
+  const writes = new SessionWrites();
+  const db = new Kysely<Database>({ dialect: new OneWriterLaneDialect({ database: withStatementCache(file) }), plugins: [writes] });
+  const dataVersion = file.prepare('pragma data_version').pluck();
+  marks.set(db, { writes, foreign: () => (file.open ? Number(dataVersion.get()) : -1) });
   return {
     db,
     dialect: 'sqlite',

@@ -95,7 +95,8 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
       if (restoreOnFailure) restore();
     };
     // Every end but success (a refusal, no answer, a code the layer lets pass) frees the next fetch.
-    void attempt(service, 'getHomeList', homeListFields(navIndex.value, nextPage, filters.value)).then(
+    // Under the feed's own cover ("加载中...") the request layer's indicator would be a second loader.
+    void attempt(service, 'getHomeList', homeListFields(navIndex.value, nextPage, filters.value), { quiet: !loading.value }).then(
       (end) => {
         if (!end.ok) {
           failed();

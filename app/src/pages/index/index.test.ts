@@ -241,9 +241,12 @@ describe('controls', () => {
     const before = feedRequests(s).length;
     let release: () => void = () => undefined;
     s.platform.http.once('/api/home/getHomeList', () => new Promise((r) => { release = () => r(answer({ data: [row(50), row(51)], total: 2 })); }));
+    const indicators = s.platform.ui.loading.shown;
     await s.wrapper.find('[data-test="tab-1"]').trigger('click');
     await s.settle();
     expect(s.wrapper.find('[data-test="feed-cover"]').text()).toBe('加载中...');
+    // The cover is the one loader: the request layer's indicator stays down under it.
+    expect([s.platform.ui.loading.shown, s.platform.ui.loading.visible]).toEqual([indicators, false]);
     expect(s.platform.storage.dump()).toMatchObject({ lat: 39.908823, lng: 116.39747, address: '朝阳区建国路88号' });
     expect(feedRequests(s).slice(before)).toEqual([expect.objectContaining({ type: 2, page: 1 })]);
     release();

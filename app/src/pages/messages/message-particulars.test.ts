@@ -94,13 +94,14 @@ describe('chat screen', () => {
     expect(s.field()).toBe(text);
   });
 
-  it('keeps the text and adds nothing when the channel cannot send', async () => {
+  it('keeps the text, adds nothing and says to check the network when the channel cannot send', async () => {
     const s = await openChat('7');
     s.conn.drop();
     await s.type('在吗');
     await s.send();
     expect(s.shown()).toEqual([]);
     expect(s.field()).toBe('在吗');
+    expect(s.platform.ui.toasts.map((t) => t.message)).toEqual(['请检查网络']);
   });
 
   it('waits for the peer\'s profile before sending', async () => {

@@ -23,6 +23,8 @@ import * as m056 from './056_abuse_limits';
 import * as m057 from './057_number_views';
 import * as m058 from './058_uploads';
 import * as m059 from './059_payment_refund_tasks';
+import * as m060 from './060_help_text';
+import * as m061 from './061_home_feed_order';
 
 export interface Migration {
   name: string;
@@ -54,4 +56,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: '057_number_views', up: m057.up },
   { name: '058_uploads', up: m058.up },
   { name: '059_payment_refund_tasks', up: m059.up },
+  { name: '060_help_text', up: m060.up },
+  { name: '061_home_feed_order', up: m061.up },
 ];

@@ -2,6 +2,7 @@
 // transaction, so the service decides what happens together.
 
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { lockKey, type DialectName } from '../../db/dialect';
 import type { Database } from '../../db/schema';
 import type { CertificationTable } from '../../db/tables/certification';
 
@@ -20,16 +21,8 @@ export async function uploadOwners(db: Db, names: readonly string[]): Promise<Ma
   return new Map(rows.map((r) => [r.name, Number(r.user_id)]));
 }
 
-/**
- * Takes `userId`'s uploads among `names` off the record; answers how many were still hers.
- * Inside a transaction the rows stay locked, so of two submissions of the same photos only
- * the first takes them all.
- */
-export async function claimUploads(db: Db, userId: number, names: readonly string[]): Promise<number> {
-  if (names.length === 0) return 0;
-  const result = await db.deleteFrom('upload_owners').where('user_id', '=', userId).where('name', 'in', [...new Set(names)])
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+export async function forgetUploads(db: Db, names: readonly string[]): Promise<void> {
+  if (names.length) await db.deleteFrom('upload_owners').where('name', 'in', [...names]).execute();
 }
 
 export interface CatalogueChild {
@@ -66,6 +59,15 @@ export async function educationTitle(db: Db, id: number): Promise<string | undef
 
 export async function majorTitle(db: Db, id: number): Promise<string | undefined> {
   return (await db.selectFrom('majors').select('title').where('id', '=', id).executeTakeFirst())?.title;
+}
+
+/**
+ * Makes one nanny's submissions take turns, so each reads the record the one before it wrote
+ * and can remove that record's private photos; without it two submissions at once would both
+ * read the older record and the photos of the first to finish would stay on disk, unreferenced.
+ */
+export function lockSubmitter(trx: Transaction<Database>, dialect: DialectName, userId: number): Promise<void> {
+  return lockKey(trx, dialect, `certification:${userId}`);
 }
 
 export async function certificationOf(db: Db, userId: number): Promise<CertificationRow | undefined> {

@@ -5,9 +5,7 @@ import type { AuthAnswer, CertifiedRecord } from '@pelmora/contract';
 import type { Deps } from '../../deps';
 import type { Fields, UserRow } from '../../http/api';
 import { refuse } from '../../http/envelope';
-import { lockKey } from '../../db/dialect';
 import { hashToken } from '../accounts/sessions';
-import { forgetHomeTotals } from '../home/totals';
 import { parseAuth } from './input';
 import {
   copyToPrivate, LINK_PREFIX, LINK_TOKEN, LINK_TTL_MS, linkHash, newLinkToken, privateFile, removePrivate, removeUploads, uploadExists,
@@ -60,12 +58,7 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
     }
     const [cardFront, cardBack, ...certificates] = copies as [string, string, ...string[]];
     await db.transaction().execute(async (trx) => {
-      // One submission of a nanny at a time: the one after reads what the first wrote, so
-      // the record it replaces (and whose private files go) is the latest.
-      await lockKey(trx, deps.dialect, `certification:${user.id}`);
-      // A submission of the same photos that committed first has taken them.
-      const names = new Set(privately.map((p) => p.name));
-      if (await repo.claimUploads(trx, Number(user.id), [...names]) !== names.size) refuse('照片已失效，请重新上传');
+      await repo.lockSubmitter(trx, deps.dialect, Number(user.id));
       before = await repo.certificationOf(trx, Number(user.id));
       await repo.saveCertification(trx, {
         userId: Number(user.id),
@@ -85,6 +78,7 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
         cities: cities as { region_code: string; region_name: string }[],
         now,
       });
+      await repo.forgetUploads(trx, privately.map((p) => p.name));
     });
   } catch (err) {
     removePrivate(deps.config.dataDir, copies);
@@ -92,7 +86,6 @@ export async function certify(deps: Deps, user: UserRow, fields: Fields): Promis
   }
   removeUploads(deps.config.dataDir, privately);
   if (before) removePrivate(deps.config.dataDir, [before.card_front, before.card_back, ...certificateNames(before.certificate_imgs)]);
-  forgetHomeTotals();
   return { is_auth: 1 };
 }
 

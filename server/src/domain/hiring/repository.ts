@@ -2,6 +2,7 @@
 // callers decide what happens together.
 
 import type { Kysely, Selectable } from 'kysely';
+import { listValues, runCompiled, slot, slots } from '../../db/compiled';
 import type { Database } from '../../db/schema';
 import { forUpdate, type DialectName } from '../../db/dialect';
 import type { EmployOrderCategoryTable, EmployOrderTable, ServiceOrderTable, SignUpTable } from '../../db/tables/hiring';
@@ -26,10 +27,10 @@ export interface UserBriefRow {
 export async function usersByIds(db: Db, ids: readonly number[]): Promise<Map<number, UserBriefRow>> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
-  const rows = await db.selectFrom('users')
+  // The board and the detail read these on every request: compiled once per list length.
+  const rows = await runCompiled(db, `hiring:users:${unique.length}`, () => db.selectFrom('users')
     .select(['id', 'identity_type', 'nick_name', 'account', 'avatar', 'mobile', 'status'])
-    .where('id', 'in', unique)
-    .execute();
+    .where('id', 'in', slots<number>('id', unique.length)), listValues('id', unique));
   return new Map(rows.map((r) => [r.id, r]));
 }
 
@@ -148,16 +149,17 @@ export async function insertServiceOrder(trx: Db, o: NewServiceOrder): Promise<v
 }
 
 export async function demandById(db: Db, id: number): Promise<DemandRow | undefined> {
-  return db.selectFrom('employ_orders').selectAll().where('id', '=', id).executeTakeFirst();
+  const [row] = await runCompiled(db, 'hiring:demand', () => db.selectFrom('employ_orders').selectAll()
+    .where('id', '=', slot<number>('id')), { id });
+  return row;
 }
 
 export async function categoriesOf(db: Db, demandIds: readonly number[]): Promise<Map<number, DemandCategoryRow[]>> {
   const out = new Map<number, DemandCategoryRow[]>();
   if (demandIds.length === 0) return out;
-  const rows = await db.selectFrom('employ_order_categories').selectAll()
-    .where('employ_order_id', 'in', [...demandIds])
-    .orderBy('employ_order_id').orderBy('position')
-    .execute();
+  const rows = await runCompiled(db, `hiring:categories:${demandIds.length}`, () => db.selectFrom('employ_order_categories').selectAll()
+    .where('employ_order_id', 'in', slots<number>('id', demandIds.length))
+    .orderBy('employ_order_id').orderBy('position'), listValues('id', demandIds));
   for (const r of rows) {
     const list = out.get(r.employ_order_id) ?? [];
     list.push(r);
@@ -189,17 +191,26 @@ export interface BoardQuery {
 
 /** Open board demands (types 1-3, still without a chosen nanny). */
 export async function boardPage(db: Db, q: BoardQuery): Promise<{ rows: DemandRow[]; total: number }> {
-  let base = db.selectFrom('employ_orders')
-    .where('state', '=', 0)
-    .where('order_type', 'in', [1, 2, 3])
-    .where('nanny_id', 'is', null);
-  if (q.orderType !== null) base = base.where('order_type', '=', q.orderType);
-  if (q.areaId !== null) base = base.where('area_id', '=', q.areaId);
-  const totalRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  let rows = base.selectAll();
-  if (q.sort === 1) rows = rows.orderBy('salary_fen', q.sortOrder === 1 ? 'asc' : 'desc');
-  rows = rows.orderBy('created_at', 'desc').orderBy('id', 'desc');
-  return { rows: await rows.limit(q.size).offset(q.offset).execute(), total: Number(totalRow.n) };
+  // Compiled once per shape: which filters are present and the order.
+  const shape = `${q.orderType === null ? '' : 't'}${q.areaId === null ? '' : 'a'}`;
+  const base = () => {
+    let b = db.selectFrom('employ_orders')
+      .where('state', '=', 0)
+      .where('order_type', 'in', [1, 2, 3])
+      .where('nanny_id', 'is', null);
+    if (q.orderType !== null) b = b.where('order_type', '=', slot<number>('orderType'));
+    if (q.areaId !== null) b = b.where('area_id', '=', slot<number>('areaId'));
+    return b;
+  };
+  const values = { orderType: q.orderType, areaId: q.areaId, size: q.size, offset: q.offset };
+  const [totalRow] = await runCompiled(db, `hiring:board-total:${shape}`, () => base().select((eb) => eb.fn.countAll<number>().as('n')), values);
+  const order = q.sort === 1 ? (q.sortOrder === 1 ? 'asc' : 'desc') : null;
+  const rows = await runCompiled(db, `hiring:board:${shape}:${order ?? 'new'}`, () => {
+    let r = base().selectAll();
+    if (order) r = r.orderBy('salary_fen', order);
+    return r.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(slot<number>('size')).offset(slot<number>('offset'));
+  }, values);
+  return { rows, total: Number(totalRow?.n ?? 0) };
 }
 
 export async function hasSignedUp(db: Db, demandId: number, nannyId: number): Promise<boolean> {

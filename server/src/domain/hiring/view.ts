@@ -2,6 +2,7 @@
 
 import type { CategoryChoiceWire, DemandWire, UserBriefWire } from '@pelmora/contract';
 import { yuan } from '../../http/fields';
+import { DEFAULT_AVATAR } from '../accounts/view';
 import { maskMobile } from '../home/view';
 import { quantityText, salaryString, timeText, totalSalaryString } from './format';
 import type { DemandCategoryRow, DemandRow, UserBriefRow } from './repository';
@@ -19,7 +20,7 @@ export function userBrief(u: UserBriefRow | undefined, viewerId: number | null =
   const self = viewerId !== null && u.id === viewerId;
   return {
     id: u.id,
-    avatar: u.avatar,
+    avatar: u.avatar || DEFAULT_AVATAR,
     nickName: u.nick_name,
     account: self ? u.account : maskedAccount(u.account),
     mobile: self ? (u.mobile ?? '') : maskMobile(u.mobile),

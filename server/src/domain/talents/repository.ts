@@ -5,7 +5,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import { lockKey, type DialectName } from '../../db/dialect';
 
-// Rows of `talents` are written only by home's helpers, which keep ranks, counts and the feed's totals right.
+// Rows of `talents` are written only by home's helpers, which keep ranks, counts and map cells right.
 export { createTalent, setTalentStatus } from '../home/repositories/talents';
 
 export type Db = Kysely<Database> | Transaction<Database>;

@@ -4,6 +4,7 @@
 import type {
   ClockDayWire, ClockRecordWire, CommentWire, GroupOrderWire, UserBriefWire, WorkDayWire, WorkEntryWire, WorkLogType, WorkLogWire, WorkPersonWire,
 } from '@pelmora/contract';
+import { DEFAULT_AVATAR } from '../accounts/view';
 import { timeText } from '../hiring/format';
 import type { Embeds } from '../hiring/order-view';
 import { demandOf } from '../hiring/order-view';
@@ -15,13 +16,13 @@ import { attendanceCount, chinaDate, clockSeconds } from './rules';
 /** A log's or a comment's author as the feed shows her: never a phone number. */
 export function workPerson(u: UserBriefRow | undefined): WorkPersonWire | null {
   if (!u) return null;
-  return { id: u.id, avatar: u.avatar, nickName: u.nick_name, account: maskedAccount(u.account) };
+  return { id: u.id, avatar: u.avatar || DEFAULT_AVATAR, nickName: u.nick_name, account: maskedAccount(u.account) };
 }
 
 /** The other party of an order in progress: the two may call each other, so the number is whole. */
 export function partyBrief(u: UserBriefRow | undefined): UserBriefWire | null {
   if (!u) return null;
-  return { id: u.id, avatar: u.avatar, nickName: u.nick_name, account: u.account, mobile: u.mobile ?? '' };
+  return { id: u.id, avatar: u.avatar || DEFAULT_AVATAR, nickName: u.nick_name, account: u.account, mobile: u.mobile ?? '' };
 }
 
 const logType = (n: number): WorkLogType => (n === 2 ? 2 : n === 3 ? 3 : 1);

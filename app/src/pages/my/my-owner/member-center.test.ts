@@ -85,6 +85,22 @@ describe('membership centre', () => {
     expect(profile.platform.navigator.calls).toEqual(['navigateTo /pages/messages/message-particulars?id=7']);
   });
 
+  it('leaving at once after "支付成功" still stores the new membership', async () => {
+    vi.useFakeTimers();
+    const s = await open();
+    s.platform.http.when(P.info, answer({ id: 3, is_vip: 1, vip_period_text: PERIOD }));
+    await buy(s, 0);
+    expect(s.toasts()).toEqual(['支付成功']);
+    s.wrapper.unmount();
+    await s.settle();
+    expect(s.platform.http.sent(P.info)).toHaveLength(2);
+    expect(s.platform.storage.dump().myInfo).toEqual({ ...MY_INFO, is_vip: 1, vip_period_text: PERIOD });
+    // The pause's own read was dropped with the screen: no third request.
+    vi.advanceTimersByTime(2000);
+    await s.settle();
+    expect(s.platform.http.sent(P.info)).toHaveLength(2);
+  });
+
   it('a failed payment also closes the sheet and reads the membership again', async () => {
     vi.useFakeTimers();
     const s = await open();

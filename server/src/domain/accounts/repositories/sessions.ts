@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { runCompiled, slot } from '../../../db/compiled';
 import type { Database } from '../../../db/schema';
 import type { UserRow } from './users';
 
@@ -21,13 +22,13 @@ export async function insertSession(db: Db, row: { token_hash: string; user_id: 
 
 /** The session's user with the session's times, in one read. */
 export async function sessionWithUser(db: Db, tokenHash: string): Promise<{ user: UserRow; session: SessionTimes } | undefined> {
-  const row = await db
+  // Every signed-in request runs this: compiled once.
+  const [row] = await runCompiled(db, 'sessionWithUser', () => db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select(['sessions.token_hash', 'sessions.expires_at', 'sessions.last_seen_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', slot<string>('tokenHash')), { tokenHash });
   if (!row) return undefined;
   const { token_hash: _h, expires_at, last_seen_at, ...user } = row;
   return { user, session: { expires_at, last_seen_at } };

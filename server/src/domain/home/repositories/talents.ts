@@ -2,7 +2,6 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../../db/schema';
 import { cellOf } from '../cells';
 import { talentRank } from '../rank';
-import { forgetHomeTotals } from '../totals';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -36,7 +35,6 @@ export async function createTalent(db: Db, t: NewTalent): Promise<number> {
   const placed = t.lat !== undefined && t.lat !== null && t.lng !== undefined && t.lng !== null;
   const lat = placed ? t.lat! : (profile?.lat ?? null);
   const lng = placed ? t.lng! : (profile?.lng ?? null);
-  forgetHomeTotals();
   const row = await db.insertInto('talents').values({
     user_id: t.userId,
     resource_url: t.resource_url,
@@ -57,8 +55,7 @@ export async function createTalent(db: Db, t: NewTalent): Promise<number> {
 }
 
 /**
- * Shows (1) or withdraws (0) a talent, keeping its author's talent_count and the
- * feed's totals right. Answers false when the talent does not exist or already had
+ * Shows (1) or withdraws (0) a talent, keeping its author's talent_count right. Answers false when the talent does not exist or already had
  * that status.
  */
 export async function setTalentStatus(db: Db, talentId: number, status: 0 | 1, now: number): Promise<boolean> {
@@ -69,6 +66,5 @@ export async function setTalentStatus(db: Db, talentId: number, status: 0 | 1, n
     .set({ talent_count: status === 1 ? sql`talent_count + 1` : sql`case when talent_count > 0 then talent_count - 1 else 0 end` })
     .where('user_id', '=', talent.user_id)
     .execute();
-  forgetHomeTotals();
   return true;
 }

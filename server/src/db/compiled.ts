@@ -1,0 +1,57 @@
+// Queries built and compiled once per database and shape, then run with fresh values.
+// Building a Kysely query and compiling it to SQL costs more than running the compiled
+// statement on a warm SQLite page, so the hot reads keep their compiled form. A query is
+// built with slots where its values go; each run puts the values in the slots' places.
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+
+/** Stands where a value goes until a run puts one there. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** A slot for the value named `name`, typed as the value it stands for. */
+export function slot<T>(name: string): T {
+  return new Slot(name) as unknown as T;
+}
+
+/** Slots `name0`, `name1`... for a list of `n` values; their values come from `listValues`. */
+export function slots<T>(name: string, n: number): T[] {
+  return Array.from({ length: n }, (_, i) => slot<T>(`${name}${i}`));
+}
+
+/** The values of a list for `slots(name, n)`. */
+export function listValues(name: string, values: readonly unknown[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  values.forEach((v, i) => { out[`${name}${i}`] = v; });
+  return out;
+}
+
+// Per database (each has its dialect and plugins), per shape key.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the cache serves every database type
+const templates = new WeakMap<Kysely<any>, Map<string, CompiledQuery<unknown>>>();
+
+/**
+ * Runs the query `build` makes, compiled once for `key` on this database. `key` names
+ * everything that changes the SQL text (which filters are present, list lengths); the
+ * values bound into slots are given per run in `values`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the cache serves every database type
+export async function runCompiled<R>(db: Kysely<any>, key: string, build: () => Compilable<R>, values: Record<string, unknown>): Promise<R[]> {
+  let perDb = templates.get(db);
+  if (!perDb) {
+    perDb = new Map();
+    templates.set(db, perDb);
+  }
+  let template = perDb.get(key) as CompiledQuery<R> | undefined;
+  if (!template) {
+    template = build().compile();
+    perDb.set(key, template);
+  }
+  const parameters = template.parameters.map((p) => {
+    if (!(p instanceof Slot)) return p;
+    if (!(p.name in values)) throw new Error(`no value for ${p.name} in ${key}`);
+    return values[p.name];
+  });
+  const result = await db.executeQuery<R>({ ...template, parameters });
+  return result.rows;
+}
