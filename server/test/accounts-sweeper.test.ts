@@ -5,7 +5,7 @@ import { tryLockKey } from '../src/db/dialect';
 import { SMS_CODE_GRACE_MS, SWEEP_LOCK, sweepAccounts, sweepService } from '../src/domain/accounts/sweeper';
 import { createSession } from '../src/domain/accounts/sessions';
 import { accountPaths, build, closeAll, login, newMobile, newUser, type TestService } from './helpers';
-import { testDatabaseUrl } from './test-database';
+import { postgresServerUrl } from './test-database';
 
 afterEach(closeAll);
 
@@ -81,8 +81,8 @@ it('deletes at most one batch per table per sweep and leaves the rest to the nex
   expect(await sweepAccounts(t.deps, 3)).toMatchObject({ sessions: 0 });
 });
 
-it.runIf(testDatabaseUrl)('skips a sweep while another process on the same PostgreSQL database is sweeping', async () => {
-  const t = await build();
+it.runIf(postgresServerUrl)('skips a sweep while another process on the same PostgreSQL database is sweeping', async () => {
+  const t = await build({ onPostgres: true });
   await newUser(t);
   t.clock.advance(t.config.sessionTtlMs);
   let release = () => {};

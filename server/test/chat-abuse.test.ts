@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { CHAT_FLOOD } from '../src/chat/flood';
 import { startChat } from '../src/chat/server';
-import { testDatabaseUrl } from './test-database';
+import { postgresServerUrl } from './test-database';
 import { build, closeAll, login, newUser, type SessionUser } from './helpers';
 import { connectChat, type ChatClient } from './chat-client';
 
@@ -104,8 +104,8 @@ describe('chat socket under abuse', () => {
 
   // SQLite answers a check without letting a socket in meanwhile (and its one connection is
   // what the held answer would block), so the window is PostgreSQL's.
-  it.runIf(testDatabaseUrl)('keeps a socket opened while a session check was on its way', async () => {
-    const t = await build();
+  it.runIf(postgresServerUrl)('keeps a socket opened while a session check was on its way', async () => {
+    const t = await build({ onPostgres: true });
     const hold = new HoldNextSessionCheck();
     const chat = await startChat({ ...t.deps, db: t.deps.db.withPlugin(hold) }, { port: 0, heartbeatMs: 50 });
     try {

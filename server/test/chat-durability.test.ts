@@ -35,7 +35,7 @@ it('keeps every line a receiver was shown when the service is killed mid-stream'
   const [httpPort, chatPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       NODE_ENV: 'test',
@@ -48,15 +48,21 @@ it('keeps every line a receiver was shown when the service is killed mid-stream'
     },
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+  // The service says so once both its ports listen; a child that dies first fails the test with its words.
+  const listening = new Promise<void>((resolve, reject) => {
+    const heard = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Pelmora service on')) resolve();
+    };
+    child.stdout.on('data', heard);
+    child.stderr.on('data', heard);
+    child.once('exit', (code, signal) => reject(new Error(`the service process ended (${code ?? signal}) before it listened: ${output}`)));
+  });
   try {
-    await expect.poll(async () => {
-      try {
-        return (await connectChat(chatPort, { uid: receiver.id, token: receiver.token }).then((c) => { open.push(c); return true; }));
-      } catch {
-        return false;
-      }
-    }, { timeout: 30_000, interval: 200 }).toBe(true);
-    const inbox = open[open.length - 1]!;
+    await listening;
+    const inbox = await connectChat(chatPort, { uid: receiver.id, token: receiver.token });
+    open.push(inbox);
     const outs = await Promise.all(senders.map((s) => connectChat(chatPort, { uid: s.id, token: s.token })));
     open.push(...outs);
     // Each sender's whole burst allowance, sent at once: about 240 lines over a few commits.

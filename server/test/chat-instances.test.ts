@@ -7,7 +7,7 @@ import { CHAT_FLOOD } from '../src/chat/flood';
 import { LOGIN_LIMIT } from '../src/domain/accounts/login-throttle';
 import { accountPaths, build, closeAll, newUser, type TestService } from './helpers';
 import { connectChat, parsedList, type ChatClient } from './chat-client';
-import { testDatabaseUrl } from './test-database';
+import { postgresServerUrl } from './test-database';
 
 const open: ChatClient[] = [];
 
@@ -17,9 +17,9 @@ afterEach(async () => {
 });
 
 async function twoInstances(config: Parameters<typeof build>[0] = {}): Promise<[{ t: TestService; port: number }, { t: TestService; port: number }]> {
-  const a = await build(config);
+  const a = await build({ ...config, onPostgres: true });
   // The second service shares the first one's database (and clock start), as a second process would.
-  const b = await build({ ...config, config: { ...config.config, databaseUrl: a.config.databaseUrl }, start: a.clock.now() });
+  const b = await build({ ...config, onPostgres: true, config: { ...config.config, databaseUrl: a.config.databaseUrl }, start: a.clock.now() });
   return [
     { t: a, port: (await a.built.startChat({ port: 0, heartbeatMs: 100 })).port },
     { t: b, port: (await b.built.startChat({ port: 0, heartbeatMs: 100 })).port },
@@ -32,7 +32,7 @@ const join = async (port: number, u: { id: number; token: string }) => {
   return c;
 };
 
-describe.runIf(testDatabaseUrl)('two service processes on one PostgreSQL database', () => {
+describe.runIf(postgresServerUrl)('two service processes on one PostgreSQL database', () => {
   it('carry a conversation both ways and deliver to a user\'s sockets on both', async () => {
     const [a, b] = await twoInstances();
     const owner = await newUser(a.t, 1);

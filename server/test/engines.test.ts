@@ -116,4 +116,16 @@ describe.runIf(postgresServerUrl)('a PostgreSQL server', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await t.call('/api/common.index/checkLogin', {}, { token: owner.token })).code).toBe(200);
   });
+
+  it('that ends a connection a transaction holds fails that transaction only', async () => {
+    const t = await build({ onPostgres: true });
+    const owner = await newUser(t, 1);
+    const held = t.deps.db.transaction().execute(async (trx) => {
+      const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+      await sql`select pg_terminate_backend(${rows[0]!.pid})`.execute(t.deps.db);
+      await trx.selectFrom('users').select('id').execute();
+    });
+    await expect(held).rejects.toThrow();
+    expect((await t.call('/api/common.index/checkLogin', {}, { token: owner.token })).code).toBe(200);
+  });
 });

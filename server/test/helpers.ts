@@ -8,7 +8,7 @@ import { loadConfig, type Config } from '../src/config';
 import type { Deps } from '../src/deps';
 import type { Envelope } from '../src/http/envelope';
 import { signatureOf } from '../src/http/signature';
-import { createTestDatabase, testDatabaseUrl } from './test-database';
+import { createTestDatabase, postgresServerUrl, testDatabaseUrl } from './test-database';
 
 /** A clock the service reads through `deps.now`; tests move it to expire codes and sessions. */
 export interface TestClock {
@@ -90,13 +90,24 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Refuse API requests past this event-loop lag (off by default). */
   loadGuard?: LoadGuardOptions;
+  /**
+   * Runs on a database of its own on the PostgreSQL server the run started, whichever engine
+   * the suite runs on: for tests of what only PostgreSQL does (several processes on one
+   * database). Guard them with `postgresServerUrl`.
+   */
+  onPostgres?: boolean;
 }
 
 const open: TestService[] = [];
+/** Services given another's database (a second process); they close before the one that drops it. */
+const borrowers = new WeakSet<TestService>();
 
 export async function build(opts: BuildOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
-  const pgDatabase = testDatabaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
+  const server = testDatabaseUrl ?? (opts.onPostgres ? postgresServerUrl : undefined);
+  if (opts.onPostgres && !server) throw new Error('no PostgreSQL server for this run: install PostgreSQL or guard the test with postgresServerUrl');
+  // A service given a database (a second process on another's) makes none of its own.
+  const pgDatabase = server && !opts.config?.databaseUrl ? await createTestDatabase(server) : undefined;
   const config = loadConfig(opts.env ?? {}, {
     dataDir, appDist: undefined, seedDemo: false, ...(pgDatabase ? { databaseUrl: pgDatabase.url } : {}),
     // Every test client sends from 127.0.0.1; tests of the per-client limits set their own.
@@ -197,12 +208,17 @@ export async function build(opts: BuildOptions = {}): Promise<TestService> {
     },
   };
   open.push(service);
+  if (opts.config?.databaseUrl) borrowers.add(service);
   return service;
 }
 
 /** Closes every service `build` started and not yet closed; call it from `afterEach`/`afterAll`. */
 export async function closeAll(): Promise<void> {
-  await Promise.all([...open].map((s) => s.close()));
+  // A database is dropped with its owner, ending every connection to it: the services that
+  // borrowed it go first, or their last queries would fail under them.
+  const all = [...open];
+  await Promise.all(all.filter((s) => borrowers.has(s)).map((s) => s.close()));
+  await Promise.all(all.filter((s) => !borrowers.has(s)).map((s) => s.close()));
 }
 
 /** Paths the account helpers use (the app's endpoint table spells them the same). */

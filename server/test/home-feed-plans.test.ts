@@ -11,7 +11,7 @@ import { fill } from '../../bench/fill';
 import type { Database } from '../src/db/schema';
 import { parseHomeListQuery } from '../src/domain/home/input';
 import { listHome } from '../src/domain/home/repositories/feed';
-import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './test-database';
+import { createTestDatabase, postgresServerUrl, type TestDatabase } from './test-database';
 
 const WUHAN = { lat: 30.5928, lng: 114.3055 };
 const FILTERED = { sex: '2', prestige_score: '88', workCity: '110100,310100', category_arr: '101,201', low_salary: '30', high_salary: '60' };
@@ -87,7 +87,7 @@ describe('feed query plans on SQLite', () => {
   });
 });
 
-describe.skipIf(!testDatabaseUrl)('feed query plans on PostgreSQL', () => {
+describe.skipIf(!postgresServerUrl)('feed query plans on PostgreSQL', () => {
   let database: TestDatabase;
   let db: Kysely<Database>;
   let pool: pg.Pool;
@@ -95,7 +95,7 @@ describe.skipIf(!testDatabaseUrl)('feed query plans on PostgreSQL', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-plans-pg-'));
 
   beforeAll(async () => {
-    database = await createTestDatabase(testDatabaseUrl!);
+    database = await createTestDatabase(postgresServerUrl!);
     await fill(dataDir, 20_000, database.url);
     pool = new pg.Pool({ connectionString: database.url });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: rec.log });

@@ -69,6 +69,10 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
     // An idle connection the server drops (a restart, a failover) is only replaced; without a
     // listener its error would end the process.
     pool.on('error', (err) => { console.error(`database connection lost: ${err.message}`); });
+    // The pool listens only to the connections it holds idle; one a request holds that the
+    // server ends would otherwise end the process too. Its query fails by itself, and the
+    // pool drops the connection when it comes back.
+    pool.on('connect', (client) => { client.on('error', () => {}); });
     const writes = new SessionWrites();
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
     marks.set(db, { writes });
