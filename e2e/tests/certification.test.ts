@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { confirmPicker } from '../steps';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MEDIA = path.resolve(here, '../../server/seed-media');
@@ -41,13 +42,6 @@ async function uploadVia(page: Page, target: Locator, file: string): Promise<str
   const answer = (await (await uploaded).json()) as { code: number; data: { url: string } };
   expect(answer.code).toBe(200);
   return answer.data.url;
-}
-
-async function confirmPicker(page: Page): Promise<void> {
-  const confirm = page.locator('.van-picker__confirm:visible');
-  await expect(confirm).toHaveCount(1);
-  await confirm.click();
-  await expect(confirm).toHaveCount(0);
 }
 
 const loaded = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);

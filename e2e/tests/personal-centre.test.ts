@@ -3,41 +3,8 @@
 // cashier; the demo owner's coupons by state. Accounts, rewards and payments behind the
 // scenes go over the API; what the journeys check is what a person sees.
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
-
-const PASSWORD = 'abc12345';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-async function login(mobile: string, password: string): Promise<SessionUser> {
-  const res = await signedPost<SessionUser>('/api/user.login/login', { mobile, password });
-  expect(res.code, res.msg).toBe(200);
-  return res.data;
-}
-
-async function newAccount(identity_type: 1 | 2): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  return login(mobile, PASSWORD);
-}
-
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
-
-async function ok<T>(user: SessionUser, servicePath: string, fields: Record<string, string | number>): Promise<T> {
-  const res = await signedPost<T>(servicePath, fields, user.token, user.id);
-  expect(res.code, `${servicePath}: ${res.msg}`).toBe(200);
-  return res.data;
-}
+import { expect, openApp, test, topScreen } from '../fixtures';
+import { asUser, login, newAccount, ok, screen, toast, type SessionUser } from '../steps';
 
 /** Pays an order as the sandbox cashier's "确认支付" would. */
 async function payOverApi(page: Page, payer: SessionUser, orderId: number): Promise<void> {
@@ -49,8 +16,6 @@ async function payOverApi(page: Page, payer: SessionUser, orderId: number): Prom
   expect(((await notified.json()) as { code: number }).code).toBe(200);
 }
 
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const myTab = (page: Page) => page.locator('.pm-tabbar__tab', { hasText: '我的' });
 const storedInfo = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('pelmora:myInfo'))) ?? '{}') as Record<string, unknown>;
 
