@@ -47,6 +47,16 @@ export async function ok<T>(user: SessionUser, servicePath: string, fields: Reco
   return res.data;
 }
 
+/** Pays an order as the sandbox cashier's "确认支付" would: pay parameters, the cashier page, its post. */
+export async function payOverApi(page: Page, payer: SessionUser, orderId: number): Promise<void> {
+  const params = await ok<{ cashier_url: string }>(payer, '/api/common.pay/submit', { order_id: orderId, pay_type: 'wechat', pay_method: 'app' });
+  const html = await (await page.request.get(params.cashier_url)).text();
+  // What the cashier's 确认支付 posts, the charged amount included.
+  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
+  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
+  expect(((await notified.json()) as { code: number }).code).toBe(200);
+}
+
 /** One read of the service's database. */
 export function query(sql: string, ...params: unknown[]): Row[] {
   const require = createRequire(import.meta.url);

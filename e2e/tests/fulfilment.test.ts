@@ -4,7 +4,7 @@
 // The order is made and paid over the API; the rest is what people see and tap.
 import type { Page } from '@playwright/test';
 import { expect, openApp, openPhone, seedStorage, test, topScreen } from '../fixtures';
-import { asUser, confirmDialog, newAccount, ok, query, screen, toast, type SessionUser } from '../steps';
+import { asUser, confirmDialog, newAccount, ok, payOverApi, query, screen, toast, type SessionUser } from '../steps';
 
 /** A direct order of 300 yuan to `nanny`, paid through the sandbox cashier's notice and accepted by her. */
 async function paidOrder(page: Page, owner: SessionUser, nanny: SessionUser, other: string): Promise<number> {
@@ -28,12 +28,7 @@ async function paidOrder(page: Page, owner: SessionUser, nanny: SessionUser, oth
     is_home: 0,
     coupon_id: '',
   });
-  const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id, pay_type: 'wechat', pay_method: 'app' });
-  const html = await (await page.request.get(params.cashier_url)).text();
-  // What the cashier's 确认支付 posts, the charged amount included.
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
-  expect(((await notified.json()) as { code: number }).code).toBe(200);
+  await payOverApi(page, owner, order_id);
   await ok(nanny, '/api/nanny.order/setOrder', { type: 4, id: order_id, nanny_confirm: 1 });
   return order_id;
 }

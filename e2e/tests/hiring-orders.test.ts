@@ -3,7 +3,7 @@
 // the API; everything the journeys check is what a person sees.
 
 import { expect, openApp, openPhone, test, topScreen } from '../fixtures';
-import { asUser, confirmDialog, newAccount, ok, screen, toast } from '../steps';
+import { asUser, confirmDialog, newAccount, ok, payOverApi, screen, toast } from '../steps';
 
 /** 30 yuan an hour for 10 hours in Dongcheng, Beijing; `other` tells the demand apart. */
 function demand(other: string, extra: Record<string, string | number> = {}): Record<string, string | number> {
@@ -95,12 +95,7 @@ test('a nanny accepts a paid direct order and it is in progress', async ({ page 
   const other = `直接${Date.now()}`;
   const created = await ok<{ order_id: number }>(owner, '/api/owner.employ_order/create', demand(other, { order_type: 4, create_order_type: 1, nanny_id: nanny.id }));
 
-  // Paid as the cashier would: pay parameters, the cashier page, its "确认支付".
-  const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id: created.order_id, pay_type: 'wechat', pay_method: 'app' });
-  const html = await (await page.request.get(params.cashier_url)).text();
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: string };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
-  expect(((await notified.json()) as { code: number }).code).toBe(200);
+  await payOverApi(page, owner, created.order_id);
 
   await asUser(page, nanny);
   await openApp(page, 'pages/my/my-housemaid/my-orders');

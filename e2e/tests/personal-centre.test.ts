@@ -4,17 +4,7 @@
 // scenes go over the API; what the journeys check is what a person sees.
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, topScreen } from '../fixtures';
-import { asUser, login, newAccount, ok, screen, toast, type SessionUser } from '../steps';
-
-/** Pays an order as the sandbox cashier's "确认支付" would. */
-async function payOverApi(page: Page, payer: SessionUser, orderId: number): Promise<void> {
-  const params = await ok<{ cashier_url: string }>(payer, '/api/common.pay/submit', { order_id: orderId, pay_type: 'wechat', pay_method: 'app' });
-  const html = await (await page.request.get(params.cashier_url)).text();
-  // What the cashier's 确认支付 posts, the charged amount included.
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
-  expect(((await notified.json()) as { code: number }).code).toBe(200);
-}
+import { asUser, login, newAccount, ok, payOverApi, screen, toast } from '../steps';
 
 const myTab = (page: Page) => page.locator('.pm-tabbar__tab', { hasText: '我的' });
 const storedInfo = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('pelmora:myInfo'))) ?? '{}') as Record<string, unknown>;
