@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { waitForService } from './wait';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -26,19 +27,6 @@ interface Screen {
   name: string;
   hash: string;
   asOwner: boolean;
-}
-
-async function waitForService(): Promise<void> {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the service did not start');
 }
 
 async function post<T>(servicePath: string, fields: Record<string, string>): Promise<T> {
@@ -74,7 +62,7 @@ async function main(): Promise<void> {
     locale: 'zh-CN',
   });
   try {
-    await waitForService();
+    await waitForService(base);
     const owner = await post<{ id: number; token: string; identity_type: number }>('/api/user.login/login', OWNER);
     const home = await post<{ data: { info: { id: number } }[] }>('/api/home/getHomeList', { type: '1', page: '1', limit: '1' });
     const nannyId = home.data[0]?.info.id;

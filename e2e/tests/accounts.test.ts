@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { toast } from '../steps';
 
 const PASSWORD = 'abcd1234';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const field = (page: Page, placeholder: string) => topScreen(page).locator(`input[placeholder="${placeholder}"]`);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pelmora:${k}`), key);
 

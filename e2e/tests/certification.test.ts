@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { confirmPicker } from '../steps';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MEDIA = path.resolve(here, '../../server/seed-media');
@@ -43,11 +44,16 @@ async function uploadVia(page: Page, target: Locator, file: string): Promise<str
   return answer.data.url;
 }
 
-async function confirmPicker(page: Page): Promise<void> {
-  const confirm = page.locator('.van-picker__confirm:visible');
-  await expect(confirm).toHaveCount(1);
-  await confirm.click();
-  await expect(confirm).toHaveCount(0);
+/** The second step's papers: both sides of the card, education and major, one certificate and one skill photo. */
+async function fillPapers(page: Page, two: Locator): Promise<void> {
+  await uploadVia(page, two.locator('[data-test=card-front]'), PHOTO);
+  await uploadVia(page, two.locator('[data-test=card-back]'), PHOTO_2);
+  await two.locator('[data-test=education]').click();
+  await confirmPicker(page);
+  await two.locator('[data-test=major]').click();
+  await confirmPicker(page);
+  await uploadVia(page, two.locator('[data-test=certificates] [data-test=photo-add]'), PHOTO);
+  await uploadVia(page, two.locator('[data-test=skills] [data-test=photo-add]'), PHOTO_2);
 }
 
 const loaded = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
@@ -84,14 +90,7 @@ test('a new nanny certifies herself through both steps and reads back what she c
   await two.locator('input[placeholder="请输入身份证号"]').fill(CARD_NO);
   await two.getByRole('button', { name: '提交认证' }).click();
   await expect(toast(page, '请上传身份证正面照')).toBeVisible();
-  await uploadVia(page, two.locator('[data-test=card-front]'), PHOTO);
-  await uploadVia(page, two.locator('[data-test=card-back]'), PHOTO_2);
-  await two.locator('[data-test=education]').click();
-  await confirmPicker(page);
-  await two.locator('[data-test=major]').click();
-  await confirmPicker(page);
-  await uploadVia(page, two.locator('[data-test=certificates] [data-test=photo-add]'), PHOTO);
-  await uploadVia(page, two.locator('[data-test=skills] [data-test=photo-add]'), PHOTO_2);
+  await fillPapers(page, two);
   await two.getByRole('button', { name: '提交认证' }).click();
   await expect(toast(page, '认证成功')).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index');
@@ -145,14 +144,7 @@ test('a nanny who skipped at login certifies from the personal centre and the hu
   await expect(two).toHaveAttribute('data-route', 'pages/my/my-housemaid/attestation-bm-next');
   await two.locator('input[placeholder="请输入姓名"]').fill('周红梅');
   await two.locator('input[placeholder="请输入身份证号"]').fill(CARD_NO);
-  await uploadVia(page, two.locator('[data-test=card-front]'), PHOTO);
-  await uploadVia(page, two.locator('[data-test=card-back]'), PHOTO_2);
-  await two.locator('[data-test=education]').click();
-  await confirmPicker(page);
-  await two.locator('[data-test=major]').click();
-  await confirmPicker(page);
-  await uploadVia(page, two.locator('[data-test=certificates] [data-test=photo-add]'), PHOTO);
-  await uploadVia(page, two.locator('[data-test=skills] [data-test=photo-add]'), PHOTO_2);
+  await fillPapers(page, two);
   await two.getByRole('button', { name: '提交认证' }).click();
   // The centre side names its services field its own way.
   const sent = new URLSearchParams((await stored).postData() ?? '');

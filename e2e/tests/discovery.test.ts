@@ -1,56 +1,14 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { expect, openApp, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { asUser, confirmPicker, drag, newAccount, screen, toast } from '../steps';
 
 // Search, the feed filter, coupons to claim, and the lists of collections and
 // follows, against the seeded demo nannies.
 
-const PASSWORD = 'abc12345';
 /** The first demo nanny: 育儿嫂 in 北京市 and 杭州市. */
 const ZHANG = { mobile: '13900000001', nick: '张阿姨' };
 
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-async function newOwner(): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type: 1, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const res = await signedPost<SessionUser>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(res.code, res.msg).toBe(200);
-  return res.data;
-}
-
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
-
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
-async function confirmPicker(page: Page): Promise<void> {
-  const confirm = page.locator('.van-picker__confirm:visible');
-  await expect(confirm).toHaveCount(1);
-  await confirm.click();
-  await expect(confirm).toHaveCount(0);
-}
-
-async function drag(page: Page, cdp: CDPSession, y: number, dy: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
-  for (let i = 1; i <= 8; i += 1) {
-    await page.waitForTimeout(20);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + (dy * i) / 8 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('an owner searches a demo nanny, sees her videos, follows and unfollows her, opens her profile, and finds the keyword in her history', async ({ page }) => {
-  const owner = await newOwner();
+  const owner = await newAccount(1);
   await asUser(page, owner);
   await openApp(page);
   await topScreen(page).locator('[data-test=search]').click();
@@ -136,7 +94,7 @@ test('the filter narrows the feed to matching nannies, and a wage range that mat
 });
 
 test('a fresh owner claims a coupon and sees it claimed', async ({ page }) => {
-  const owner = await newOwner();
+  const owner = await newAccount(1);
   await asUser(page, owner);
   await openApp(page);
   await topScreen(page).locator('[data-test=coupon]').click();
@@ -152,7 +110,7 @@ test('a fresh owner claims a coupon and sees it claimed', async ({ page }) => {
 });
 
 test('a fresh owner prunes her collection and her follows; the hub counts match the lists', async ({ page }) => {
-  const owner = await newOwner();
+  const owner = await newAccount(1);
   const feed = await signedPost<{ data: { id: number; info: { id: number } }[] }>('/api/home/getHomeList', { type: 1, page: 1, limit: 1 });
   const talent = feed.data.data[0]!;
   expect((await signedPost('/api/user.my/collect', { rid: talent.id }, owner.token)).code).toBe(200);
@@ -190,7 +148,7 @@ test('a fresh owner prunes her collection and her follows; the hub counts match 
 });
 
 test('a fresh owner joins another\'s group of two from "拼团"; her order waits for payment and the group has formed', async ({ page }) => {
-  const starter = await newOwner();
+  const starter = await newAccount(1);
   const marker = `拼团旅程${Date.now() % 1_000_000}`;
   const made = await signedPost<{ order_id: number }>('/api/owner.employ_order/create', {
     order_type: 3,
@@ -203,7 +161,7 @@ test('a fresh owner joins another\'s group of two from "拼团"; her order waits
   }, starter.token);
   expect(made.code, made.msg).toBe(200);
 
-  const member = await newOwner();
+  const member = await newAccount(1);
   await asUser(page, member);
   await openApp(page);
   await topScreen(page).locator('[data-test=tab-2]').click();

@@ -1,51 +1,11 @@
 // A finger that taps twice: while the first send runs (60 ms) and while the screen
 // waits to go back after its success toast (400 ms). Each button sends one request
 // and the service stores one record.
-import path from 'node:path';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { dataDir, expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { expect, freshMobile, openApp, readSmsCode, seedStorage, test, topScreen } from '../fixtures';
+import { asUser, newAccount, query, screen, toast } from '../steps';
 
 const PASSWORD = 'abcd1234';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-type Row = Record<string, unknown>;
-
-/** One read of the service's database. */
-function query(sql: string, ...params: unknown[]): Row[] {
-  const require = createRequire(import.meta.url);
-  const Sqlite = require('better-sqlite3') as new (file: string, opts: { readonly: boolean }) => {
-    prepare(sql: string): { all(...params: unknown[]): Row[] };
-    close(): void;
-  };
-  const db = new Sqlite(path.join(dataDir(), 'pelmora.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...params);
-  } finally {
-    db.close();
-  }
-}
-
-async function newAccount(identityType: 1 | 2): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type: identityType, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const login = await signedPost<SessionUser>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(login.code, login.msg).toBe(200);
-  return login.data;
-}
-
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
 
 /** Counts the requests the page sends to a service path. */
 function countRequests(page: Page, servicePath: string): () => number {
@@ -73,11 +33,8 @@ async function tapThrice(button: Locator): Promise<void> {
   }));
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-
 test('a double tap on "发布" publishes one demand', async ({ page }) => {
-  const owner = await newAccount(1);
+  const owner = await newAccount(1, PASSWORD);
   const other = `双击${Date.now()}`;
   await asUser(page, owner);
   await openApp(page, 'pages/bills/bills');
@@ -139,7 +96,7 @@ test('a double tap on registration\'s "确定" registers once and keeps "注册�
 });
 
 test('a double tap on feedback\'s "提交" files one feedback', async ({ page }) => {
-  const user = await newAccount(2);
+  const user = await newAccount(2, PASSWORD);
   const text = `反馈${Date.now()}`;
   await asUser(page, user);
   await openApp(page, 'pages/my/my-housemaid/set');

@@ -1,31 +1,11 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { expect, openApp, seedStorage, test, topScreen } from '../fixtures';
+import { newAccount, toast } from '../steps';
 
 // The home feed and the nanny profile on a touch phone, against the seeded demo nannies.
 
-const PASSWORD = 'abc12345';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-async function newOwner(): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type: 1, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const res = await signedPost<SessionUser>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(res.code, res.msg).toBe(200);
-  return res.data;
-}
-
 const feed = (page: Page) => page.locator('.pm-screen[data-route="pages/index/index"]');
 const current = (page: Page) => feed(page).locator('.feed__item.is-current');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 
 /** One finger on the screen's middle moving `dy` px (negative = up) in `steps` moves spread over `ms`. */
 async function swipe(page: Page, cdp: CDPSession, dy: number, ms: number, steps = 6): Promise<void> {
@@ -109,7 +89,7 @@ test('a guest swipes through the feed, is asked to log in for collecting and cha
 });
 
 test('an owner collects a video, follows a nanny, and needs a membership to call', async ({ page }) => {
-  const owner = await newOwner();
+  const owner = await newAccount(1);
   await seedStorage(page, { firstTime: '1', token: owner.token, uid: owner.id, isLogin: true, identity_type: 1, myInfo: owner });
   await openApp(page);
 

@@ -2,57 +2,9 @@
 // with two photos, the owner follows it and completes the work; then the log in the
 // "工作" feed, where a guest is asked to log in and an owner comments and rewards.
 // The order is made and paid over the API; the rest is what people see and tap.
-import path from 'node:path';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { dataDir, expect, freshMobile, openApp, openPhone, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
-
-const PASSWORD = 'abc12345';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-type Row = Record<string, unknown>;
-
-/** One read of the service's database. */
-function query(sql: string, ...params: unknown[]): Row[] {
-  const require = createRequire(import.meta.url);
-  const Sqlite = require('better-sqlite3') as new (file: string, opts: { readonly: boolean }) => {
-    prepare(sql: string): { all(...params: unknown[]): Row[] };
-    close(): void;
-  };
-  const db = new Sqlite(path.join(dataDir(), 'pelmora.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...params);
-  } finally {
-    db.close();
-  }
-}
-
-async function newAccount(identity_type: 1 | 2): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const login = await signedPost<SessionUser>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(login.code, login.msg).toBe(200);
-  return login.data;
-}
-
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
-
-async function ok<T>(user: SessionUser, servicePath: string, fields: Record<string, string | number>): Promise<T> {
-  const res = await signedPost<T>(servicePath, fields, user.token, user.id);
-  expect(res.code, `${servicePath}: ${res.msg}`).toBe(200);
-  return res.data;
-}
+import { expect, openApp, openPhone, seedStorage, test, topScreen } from '../fixtures';
+import { asUser, confirmDialog, newAccount, ok, payOverApi, query, screen, toast, type SessionUser } from '../steps';
 
 /** A direct order of 300 yuan to `nanny`, paid through the sandbox cashier's notice and accepted by her. */
 async function paidOrder(page: Page, owner: SessionUser, nanny: SessionUser, other: string): Promise<number> {
@@ -76,28 +28,13 @@ async function paidOrder(page: Page, owner: SessionUser, nanny: SessionUser, oth
     is_home: 0,
     coupon_id: '',
   });
-  const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id, pay_type: 'wechat', pay_method: 'app' });
-  const html = await (await page.request.get(params.cashier_url)).text();
-  // What the cashier's 确认支付 posts, the charged amount included.
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
-  expect(((await notified.json()) as { code: number }).code).toBe(200);
+  await payOverApi(page, owner, order_id);
   await ok(nanny, '/api/nanny.order/setOrder', { type: 4, id: order_id, nanny_confirm: 1 });
   return order_id;
 }
 
 // The smallest PNG there is: one transparent pixel.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
-async function confirmDialog(page: Page, question: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible');
-  await expect(dialog).toContainText('提示');
-  await expect(dialog).toContainText(question);
-  await dialog.locator('.van-dialog__confirm').click();
-}
 
 /** Taps the photo "+" and picks one file in the system chooser it opens. */
 async function pickPhoto(page: Page, name: string): Promise<void> {

@@ -1,39 +1,9 @@
 // An owner chooses, confirms and pays the nanny who signed up for her demand; a
 // nanny accepts a paid direct order. Accounts, demands and sign-ups are made over
 // the API; everything the journeys check is what a person sees.
-import type { Page } from '@playwright/test';
-import { expect, freshMobile, openApp, openPhone, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
 
-const PASSWORD = 'abc12345';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-async function newAccount(identity_type: 1 | 2): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const login = await signedPost<SessionUser>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(login.code, login.msg).toBe(200);
-  return login.data;
-}
-
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
-
-/** A signed call as `user` that must succeed; answers its `data`. */
-async function ok<T>(user: SessionUser, servicePath: string, fields: Record<string, string | number>): Promise<T> {
-  const res = await signedPost<T>(servicePath, fields, user.token, user.id);
-  expect(res.code, `${servicePath}: ${res.msg}`).toBe(200);
-  return res.data;
-}
+import { expect, openApp, openPhone, test, topScreen } from '../fixtures';
+import { asUser, confirmDialog, newAccount, ok, payOverApi, screen, toast } from '../steps';
 
 /** 30 yuan an hour for 10 hours in Dongcheng, Beijing; `other` tells the demand apart. */
 function demand(other: string, extra: Record<string, string | number> = {}): Record<string, string | number> {
@@ -56,17 +26,6 @@ function demand(other: string, extra: Record<string, string | number> = {}): Rec
     coupon_id: '',
     ...extra,
   };
-}
-
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
-/** Confirms the open "提示" dialog after checking its question. */
-async function confirmDialog(page: Page, question: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible');
-  await expect(dialog).toContainText('提示');
-  await expect(dialog).toContainText(question);
-  await dialog.locator('.van-dialog__confirm').click();
 }
 
 test('an owner chooses the nanny who signed up, confirms and pays; the nanny sees the order paid', async ({ page, browser }) => {
@@ -136,12 +95,7 @@ test('a nanny accepts a paid direct order and it is in progress', async ({ page 
   const other = `直接${Date.now()}`;
   const created = await ok<{ order_id: number }>(owner, '/api/owner.employ_order/create', demand(other, { order_type: 4, create_order_type: 1, nanny_id: nanny.id }));
 
-  // Paid as the cashier would: pay parameters, the cashier page, its "确认支付".
-  const params = await ok<{ cashier_url: string }>(owner, '/api/common.pay/submit', { order_id: created.order_id, pay_type: 'wechat', pay_method: 'app' });
-  const html = await (await page.request.get(params.cashier_url)).text();
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: string };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
-  expect(((await notified.json()) as { code: number }).code).toBe(200);
+  await payOverApi(page, owner, created.order_id);
 
   await asUser(page, nanny);
   await openApp(page, 'pages/my/my-housemaid/my-orders');

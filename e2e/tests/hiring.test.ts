@@ -1,47 +1,8 @@
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { dataDir, expect, freshMobile, openApp, openPhone, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
-
-const PASSWORD = 'abc12345';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-async function login(mobile: string, password: string): Promise<SessionUser> {
-  const res = await signedPost<SessionUser>('/api/user.login/login', { mobile, password });
-  expect(res.code, res.msg).toBe(200);
-  return res.data;
-}
-
-async function newAccount(identity_type: 1 | 2): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  return login(mobile, PASSWORD);
-}
-
-/** The phone of a user who logged in before. */
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
-
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
-/** Confirms whichever wheel picker is open, on its current choice. */
-async function confirmPicker(page: Page): Promise<void> {
-  const confirm = page.locator('.van-picker__confirm:visible');
-  await expect(confirm).toHaveCount(1);
-  await confirm.click();
-  await expect(confirm).toHaveCount(0);
-}
+import { dataDir, expect, openApp, openPhone, test, topScreen } from '../fixtures';
+import { asUser, confirmPicker, login, newAccount, screen, toast } from '../steps';
 
 /** Fills every required field: 30 yuan an hour for 10 hours in the first area of the first city of the first province. */
 async function fillForm(form: ReturnType<typeof screen>, page: Page, other: string): Promise<void> {

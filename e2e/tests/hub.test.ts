@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { toast } from '../steps';
 
 const OWNER = { mobile: '13800000001', password: 'pelmora123' };
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const myTab = (page: Page) => page.locator('.pm-tabbar__tab', { hasText: '我的' });
 
 test.beforeEach(async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { startBalancer, type Balancer } from '../balancer';
-import { expect, freshMobile, seedStorage, test, topScreen } from '../fixtures';
-import { PHONE } from '../phone';
+import { lines, newUser, phoneAt, rows, say, sendWhenOpen, type User } from '../chat-steps';
+import { expect, test, topScreen } from '../fixtures';
 import { postgresBin, startPrivatePostgres, type PrivatePostgres } from '../private-postgres';
 import { startPrivateService, type PrivateService } from '../private-service';
 
@@ -10,16 +10,7 @@ import { startPrivateService, type PrivateService } from '../private-service';
 const BASE = Number(process.env.E2E_INSTANCES_PORT ?? 19640);
 const [WEB, CHAT, A_WEB, A_CHAT, B_WEB, B_CHAT] = [0, 1, 2, 3, 4, 5].map((i) => BASE + i) as [number, number, number, number, number, number];
 const PG_PORT = Number(process.env.E2E_PG_PORT ?? 55460);
-const PASSWORD = 'abc12345';
 const bin = postgresBin();
-
-interface User {
-  id: number;
-  token: string;
-  mobile: string;
-  identity_type: number;
-  [field: string]: unknown;
-}
 
 let pg: PrivatePostgres | undefined;
 let web: Balancer | undefined;
@@ -52,47 +43,14 @@ test.afterAll(async () => {
 test.beforeEach(() => { pageErrors = []; });
 test.afterEach(() => { expect(pageErrors, 'uncaught errors in the page').toEqual([]); });
 
-async function newUser(svc: PrivateService, identity_type: 1 | 2): Promise<User> {
-  const mobile = freshMobile();
-  expect((await svc.post('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const reg = await svc.post('/api/user.register/register', { identity_type, mobile, code: svc.smsCode(mobile), password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const login = await svc.post<User>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(login.code, login.msg).toBe(200);
-  return login.data;
-}
-
 /** A phone logged in as `user` at `screen`, through the one address; its chat lands on instance `on`. */
 async function phoneOn(browser: Browser, on: 0 | 1, user: User, screen: string): Promise<Page> {
   const before = chat!.open()[on]!;
   web!.prefer(on);
   chat!.prefer(on);
-  const context = await browser.newContext({ ...PHONE, baseURL: `http://127.0.0.1:${WEB}` });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => pageErrors.push(err.message));
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-  await page.goto(`/#/${screen}`);
+  const page = await phoneAt(browser, `http://127.0.0.1:${WEB}`, user, screen, pageErrors);
   await expect.poll(() => chat!.open()[on]!, { message: 'the phone\'s chat socket reaches its instance' }).toBeGreaterThan(before);
   return page;
-}
-
-const rows = (page: Page) => topScreen(page).locator('[data-test="conversation"]');
-const lines = (page: Page) => topScreen(page).locator('[data-test^="line-"]');
-const input = (page: Page) => topScreen(page).locator('[data-test="chat-input"]');
-
-async function say(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await topScreen(page).getByRole('button', { name: '发送' }).click();
-  await expect(input(page)).toHaveValue('');
-}
-
-/** Until the phone's channel is open again its line stays in the field; it sends once it can. */
-async function sendWhenOpen(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await expect(async () => {
-    await topScreen(page).getByRole('button', { name: '发送' }).click();
-    await expect(input(page)).toHaveValue('', { timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
 }
 
 test('an owner on one instance and a nanny on the other chat both ways, and the owner carries on after her instance is killed', async ({ browser }) => {

@@ -1,21 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { expect, freshMobile, seedStorage, test, topScreen } from '../fixtures';
-import { PHONE } from '../phone';
+import { lines, newUser as newAccountOn, phoneAt, rows, say, sendWhenOpen, type User } from '../chat-steps';
+import { expect, test, topScreen } from '../fixtures';
 import { startPrivateService, type PrivateService } from '../private-service';
 
 // This journey restarts its service, so it runs one of its own on ports of its own.
 const PORT = Number(process.env.E2E_MESSAGING_PORT ?? 19610);
 const CHAT_PORT = Number(process.env.E2E_MESSAGING_CHAT_PORT ?? 19710);
-const PASSWORD = 'abc12345';
-
-interface User {
-  id: number;
-  token: string;
-  mobile: string;
-  identity_type: number;
-  [field: string]: unknown;
-}
 
 let svc: PrivateService;
 /** Uncaught errors of every phone a journey opened; each journey ends with none. */
@@ -35,25 +26,10 @@ test.afterEach(() => {
   expect(pageErrors, 'uncaught errors in the page').toEqual([]);
 });
 
-async function newUser(identity_type: 1 | 2): Promise<User> {
-  const mobile = freshMobile();
-  expect((await svc.post('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const reg = await svc.post('/api/user.register/register', { identity_type, mobile, code: svc.smsCode(mobile), password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  const login = await svc.post<User>('/api/user.login/login', { mobile, password: PASSWORD });
-  expect(login.code, login.msg).toBe(200);
-  return login.data;
-}
+const newUser = (identity_type: 1 | 2): Promise<User> => newAccountOn(svc, identity_type);
 
 /** A phone of its own, logged in as `user`, opened at `screen`. */
-async function phoneOf(browser: Browser, user: User, screen: string): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, baseURL: svc.baseURL });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => pageErrors.push(err.message));
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-  await page.goto(`/#/${screen}`);
-  return page;
-}
+const phoneOf = (browser: Browser, user: User, screen: string): Promise<Page> => phoneAt(browser, svc.baseURL, user, screen, pageErrors);
 
 /** Another user writing from outside the app, straight over the chat socket. */
 async function socketOf(user: User): Promise<WebSocket> {
@@ -64,23 +40,6 @@ async function socketOf(user: User): Promise<WebSocket> {
 
 /** The name a new account shows until its owner picks one. */
 const newName = (user: User) => `用户${user.mobile.slice(-4)}`;
-const rows = (page: Page) => topScreen(page).locator('[data-test="conversation"]');
-const lines = (page: Page) => topScreen(page).locator('[data-test^="line-"]');
-const input = (page: Page) => topScreen(page).locator('[data-test="chat-input"]');
-
-async function say(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await topScreen(page).getByRole('button', { name: '发送' }).click();
-  await expect(input(page)).toHaveValue('');
-}
-
-async function sendWhenOpen(page: Page, text: string): Promise<void> {
-  await input(page).fill(text);
-  await expect(async () => {
-    await topScreen(page).getByRole('button', { name: '发送' }).click();
-    await expect(input(page)).toHaveValue('', { timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
-}
 
 test('an owner and a nanny chat live, and keep chatting after the service restarts', async ({ browser }) => {
   const [owner, nanny, other] = [await newUser(1), await newUser(2), await newUser(1)];

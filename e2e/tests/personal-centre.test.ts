@@ -3,54 +3,9 @@
 // cashier; the demo owner's coupons by state. Accounts, rewards and payments behind the
 // scenes go over the API; what the journeys check is what a person sees.
 import type { Page } from '@playwright/test';
-import { expect, freshMobile, openApp, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { expect, openApp, test, topScreen } from '../fixtures';
+import { asUser, login, newAccount, ok, payOverApi, screen, toast } from '../steps';
 
-const PASSWORD = 'abc12345';
-
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-async function login(mobile: string, password: string): Promise<SessionUser> {
-  const res = await signedPost<SessionUser>('/api/user.login/login', { mobile, password });
-  expect(res.code, res.msg).toBe(200);
-  return res.data;
-}
-
-async function newAccount(identity_type: 1 | 2): Promise<SessionUser> {
-  const mobile = freshMobile();
-  expect((await signedPost('/api/common/sendSms', { mobile, sms_type: 3 })).code).toBe(200);
-  const code = await readSmsCode(mobile, 3);
-  const reg = await signedPost('/api/user.register/register', { identity_type, mobile, code, password: PASSWORD, confirm_password: PASSWORD });
-  expect(reg.code, reg.msg).toBe(200);
-  return login(mobile, PASSWORD);
-}
-
-async function asUser(page: Page, user: SessionUser): Promise<void> {
-  await seedStorage(page, { firstTime: '1', token: user.token, uid: user.id, isLogin: true, identity_type: user.identity_type, myInfo: user });
-}
-
-async function ok<T>(user: SessionUser, servicePath: string, fields: Record<string, string | number>): Promise<T> {
-  const res = await signedPost<T>(servicePath, fields, user.token, user.id);
-  expect(res.code, `${servicePath}: ${res.msg}`).toBe(200);
-  return res.data;
-}
-
-/** Pays an order as the sandbox cashier's "确认支付" would. */
-async function payOverApi(page: Page, payer: SessionUser, orderId: number): Promise<void> {
-  const params = await ok<{ cashier_url: string }>(payer, '/api/common.pay/submit', { order_id: orderId, pay_type: 'wechat', pay_method: 'app' });
-  const html = await (await page.request.get(params.cashier_url)).text();
-  // What the cashier's 确认支付 posts, the charged amount included.
-  const payment = JSON.parse(/var payment = (\{[^\n]*\});/.exec(html)![1]!) as { pay_no: string; secret: string; amount_fen: number };
-  const notified = await page.request.post('/sandbox/pay/notify', { form: payment });
-  expect(((await notified.json()) as { code: number }).code).toBe(200);
-}
-
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const myTab = (page: Page) => page.locator('.pm-tabbar__tab', { hasText: '我的' });
 const storedInfo = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('pelmora:myInfo'))) ?? '{}') as Record<string, unknown>;
 

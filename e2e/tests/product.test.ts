@@ -1,5 +1,6 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, freshMobile, openApp, openPhone, readSmsCode, seedStorage, signedPost, test, topScreen } from '../fixtures';
+import { confirmPicker, drag, screen, toast, type SessionUser } from '../steps';
 
 // One afternoon of the product across its areas: a new owner finds registration
 // from the hub, logs in, browses the feed and a profile, and publishes a demand
@@ -8,34 +9,8 @@ import { expect, freshMobile, openApp, openPhone, readSmsCode, seedStorage, sign
 
 const PASSWORD = 'abc12345';
 
-interface SessionUser {
-  id: number;
-  token: string;
-  identity_type: number;
-  [k: string]: unknown;
-}
-
-const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const field = (page: Page, placeholder: string) => topScreen(page).locator(`input[placeholder="${placeholder}"]`);
 const tab = (page: Page, text: string) => page.locator('.pm-tabbar__tab', { hasText: text });
-
-/** One finger dragging from (x, y) by `dy` px over a few moves, as a thumb does. */
-async function drag(page: Page, cdp: CDPSession, y: number, dy: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
-  for (let i = 1; i <= 8; i += 1) {
-    await page.waitForTimeout(20);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + (dy * i) / 8 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function confirmPicker(page: Page): Promise<void> {
-  const confirm = page.locator('.van-picker__confirm:visible');
-  await expect(confirm).toHaveCount(1);
-  await confirm.click();
-  await expect(confirm).toHaveCount(0);
-}
 
 async function passwordLogin(page: Page, mobile: string, password: string): Promise<void> {
   await field(page, '请输入手机号/用户名').fill(mobile);

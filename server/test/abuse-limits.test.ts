@@ -3,19 +3,16 @@
 // with its message, and the window passing restores it.
 import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { CLIENT_BUDGET_SPENT, LOGIN_LIMIT, SPRAY_DELAY, sprayDelayMs } from '../src/domain/accounts/login-throttle';
 import { hashPassword } from '../src/domain/accounts/password-hash';
-import type { Envelope } from '../src/http/envelope';
-import { signatureOf } from '../src/http/signature';
 import { sweepService } from '../src/domain/accounts/sweeper';
 import { NUMBER_VIEWS_SPENT } from '../src/domain/home/number-views';
 import { DISK_FULL, QUOTA_SPENT, RATE_SPENT } from '../src/domain/uploads/rules';
-import { accountPaths, build, closeAll, DEFAULT_PASSWORD, newMobile, newUser, registerUser, type FieldMap, type TestService } from './helpers';
+import { accountPaths, build, callFrom, closeAll, DEFAULT_PASSWORD, newMobile, newUser, registerUser, type TestService } from './helpers';
 import { makeNanny, paths as homePaths } from './home-fixtures';
 
 afterEach(closeAll);
@@ -25,35 +22,6 @@ const HOUR = 60 * MINUTE;
 const backPassword = '/api/user.my/backPassword';
 const WRONG = '手机号或密码错误';
 const LOCKED = '登录失败次数过多，请15分钟后再试';
-
-/** One signed POST from another loopback address, as a second client would send it. */
-function callFrom(t: TestService, localAddress: string, p: string, fields: FieldMap): Promise<Envelope> {
-  const time = String(Math.floor(t.clock.now() / 1000));
-  const form = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) form.set(k, String(v));
-  const body = form.toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${t.url}${p}`, {
-      method: 'POST',
-      localAddress,
-      headers: {
-        time,
-        sign: signatureOf(time, t.config.requestSalt),
-        'content-type': 'application/x-www-form-urlencoded',
-        'content-length': Buffer.byteLength(body),
-      },
-    }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => { text += chunk; });
-      res.on('end', () => {
-        try { resolve(JSON.parse(text) as Envelope); } catch (err) { reject(err instanceof Error ? err : new Error(String(err))); }
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 describe('asking whether a number is registered', () => {
   it.each([

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -222,6 +223,35 @@ export async function closeAll(): Promise<void> {
 }
 
 /** Paths the account helpers use (the app's endpoint table spells them the same). */
+/** One signed POST from another loopback address (127.0.0.2, …), as a second client would send it. */
+export function callFrom(t: TestService, localAddress: string, p: string, fields: FieldMap): Promise<Envelope> {
+  const time = String(Math.floor(t.clock.now() / 1000));
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) form.set(k, String(v));
+  const body = form.toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${t.url}${p}`, {
+      method: 'POST',
+      localAddress,
+      headers: {
+        time,
+        sign: signatureOf(time, t.config.requestSalt),
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': Buffer.byteLength(body),
+      },
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => { text += chunk; });
+      res.on('end', () => {
+        try { resolve(JSON.parse(text) as Envelope); } catch (err) { reject(err instanceof Error ? err : new Error(String(err))); }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export const accountPaths = {
   sendSms: '/api/common/sendSms',
   register: '/api/user.register/register',

@@ -1,10 +1,7 @@
-import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
 import { clientKey } from '../src/domain/accounts/client-address';
-import type { Envelope } from '../src/http/envelope';
-import { signatureOf } from '../src/http/signature';
-import { accountPaths, build, closeAll, newMobile, type TestService } from './helpers';
+import { accountPaths, build, callFrom, closeAll, newMobile, type TestService } from './helpers';
 
 afterEach(closeAll);
 
@@ -20,31 +17,7 @@ const limits = { smsPerIpHour, smsPerIpMinute };
 const send = (t: TestService, mobile = newMobile()) => t.call(accountPaths.sendSms, { mobile, sms_type: 3 });
 
 /** A registration code requested from another loopback address, as a second client would. */
-function sendFrom(t: TestService, localAddress: string, mobile = newMobile()): Promise<Envelope> {
-  const time = String(Math.floor(t.clock.now() / 1000));
-  const body = new URLSearchParams({ mobile, sms_type: '3' }).toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${t.url}${accountPaths.sendSms}`, {
-      method: 'POST',
-      localAddress,
-      headers: {
-        time,
-        sign: signatureOf(time, t.config.requestSalt),
-        'content-type': 'application/x-www-form-urlencoded',
-        'content-length': Buffer.byteLength(body),
-      },
-    }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => { text += chunk; });
-      res.on('end', () => {
-        try { resolve(JSON.parse(text) as Envelope); } catch (err) { reject(err instanceof Error ? err : new Error(String(err))); }
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const sendFrom = (t: TestService, localAddress: string, mobile = newMobile()) => callFrom(t, localAddress, accountPaths.sendSms, { mobile, sms_type: 3 });
 
 async function storedCodes(t: TestService): Promise<number> {
   return (await t.deps.db.selectFrom('sms_codes').select('id').execute()).length;

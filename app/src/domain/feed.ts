@@ -46,12 +46,9 @@ export function toFeedItem(row: HomeRow): FeedItem {
   };
 }
 
-/** The fields of one getHomeList request. */
-export function homeListFields(navIndex: number, page: number, f: FeedFilters): HomeListFields {
+/** The filter's part of a getHomeList request: the services go as `category_arr`. */
+export function filterFields(f: FeedFilters): Omit<HomeListFields, 'type' | 'page' | 'limit'> {
   return {
-    type: navIndex + 1,
-    page,
-    limit: FEED_PAGE_SIZE,
     sex: f.sex,
     workCity: f.workCity,
     prestige_score: f.prestige_score,
@@ -59,6 +56,11 @@ export function homeListFields(navIndex: number, page: number, f: FeedFilters): 
     high_salary: f.high_salary,
     low_salary: f.low_salary,
   };
+}
+
+/** The fields of one getHomeList request. */
+export function homeListFields(navIndex: number, page: number, f: FeedFilters): HomeListFields {
+  return { type: navIndex + 1, page, limit: FEED_PAGE_SIZE, ...filterFields(f) };
 }
 
 /** Rounds to a whole number, halves upward; tolerant of a fee sent as text. */

@@ -2,7 +2,7 @@
 // fields it sends (the check request and the filter handed to the feed).
 import { chosenCityCodes, initialRows, type CityRow } from './city-rows';
 import type { HomeListFields } from '@pelmora/contract';
-import type { FeedFilters } from './feed';
+import { filterFields, type FeedFilters } from './feed';
 import type { Id } from './ids';
 
 /** A catalogue child as `getCateList` answers it; only `is_nanny_custom` 0 children are chips. */
@@ -100,16 +100,5 @@ export function feedFilters(s: FilterState, categories: readonly FilterCategory[
 
 /** The `getHomeList` that asks whether the filter finds anything. */
 export function checkFields(s: FilterState, categories: readonly FilterCategory[]): HomeListFields {
-  const f = feedFilters(s, categories);
-  return {
-    type: s.type,
-    page: 1,
-    limit: CHECK_LIMIT,
-    sex: f.sex,
-    workCity: f.workCity,
-    prestige_score: f.prestige_score,
-    category_arr: f.category_ids,
-    high_salary: f.high_salary,
-    low_salary: f.low_salary,
-  };
+  return { type: s.type, page: 1, limit: CHECK_LIMIT, ...filterFields(feedFilters(s, categories)) };
 }

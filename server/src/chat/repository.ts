@@ -85,6 +85,11 @@ export async function usersTalkingTo(db: Db, userIds: readonly number[], peer: n
   return found;
 }
 
+/** A line as `chat_lines` stores it: the pair kept low-high as well, for the history of two. */
+function lineRow({ from, to, msg, now }: NewLine) {
+  return { sender_id: from, receiver_id: to, pair_low: Math.min(from, to), pair_high: Math.max(from, to), msg, created_at: now };
+}
+
 /** Rows per insert statement: 6 bound values each, well under every engine's limit. */
 const LINE_SLICE = 400;
 
@@ -95,14 +100,7 @@ const LINE_SLICE = 400;
  */
 export async function writeLines(trx: Db, lines: readonly NewLine[]): Promise<void> {
   for (let i = 0; i < lines.length; i += LINE_SLICE) {
-    await trx.insertInto('chat_lines').values(lines.slice(i, i + LINE_SLICE).map(({ from, to, msg, now }) => ({
-      sender_id: from,
-      receiver_id: to,
-      pair_low: Math.min(from, to),
-      pair_high: Math.max(from, to),
-      msg,
-      created_at: now,
-    }))).execute();
+    await trx.insertInto('chat_lines').values(lines.slice(i, i + LINE_SLICE).map(lineRow)).execute();
   }
   const latest = new Map<string, { user_id: number; peer_id: number; last_msg: string; last_at: number }>();
   for (const { from, to, msg, now } of lines) {
@@ -206,14 +204,7 @@ export async function writeLine(trx: Db, line: NewLine): Promise<SavedLine> {
   const earlier = await trx.selectFrom('conversations').select('user_id')
     .where('user_id', '=', from).where('peer_id', '=', to)
     .executeTakeFirst();
-  await trx.insertInto('chat_lines').values({
-    sender_id: from,
-    receiver_id: to,
-    pair_low: Math.min(from, to),
-    pair_high: Math.max(from, to),
-    msg,
-    created_at: now,
-  }).execute();
+  await trx.insertInto('chat_lines').values(lineRow(line)).execute();
   for (const [user_id, peer_id] of [[from, to], [to, from]] as const) {
     await trx.insertInto('conversations')
       .values({ user_id, peer_id, last_msg: msg, last_at: now })

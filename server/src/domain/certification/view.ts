@@ -1,17 +1,8 @@
 // The certified record as `authInfo` answers it.
 
 import type { CertifiedRecord } from '@pelmora/contract';
-import { liveText, yuanText } from '../home/view';
+import { liveText, urlList, yuanText } from '../home/view';
 import type { PublicPart } from './repository';
-
-function urlList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
-  } catch {
-    return [];
-  }
-}
 
 export function certifiedView(
   own: { legalName: string; idCardNo: string; cardLinks: string[]; certificateLinks: string[] },

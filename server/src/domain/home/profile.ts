@@ -8,7 +8,7 @@ import { authText, DEFAULT_AVATAR, vipState } from '../accounts/view';
 import { monthDays, monthTable, type FreeDay } from './calendar';
 import { revealNumber } from './number-views';
 import * as repo from './repositories/profile';
-import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, yuanText } from './view';
+import { ageOn, dateTimeText, displayName, liveText, maskMobile, sexText, urlList, yuanText } from './view';
 
 type Viewer = Selectable<UserTable> | null;
 
@@ -89,15 +89,6 @@ export interface SkillInfo {
   skills_img_arr: string[];
   categorys: { id: number; category_id: number; custom_value: string; infos: { id: number; title: string } }[];
   talent: { id: number; poster: string; resource_url: string; likes_num: number }[];
-}
-
-function urlList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
-  } catch {
-    return [];
-  }
 }
 
 const TALENTS_SHOWN = 99;

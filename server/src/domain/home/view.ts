@@ -65,3 +65,13 @@ export function dateTimeText(ms: number): string {
 export function displayName(nickName: string, account: string): string {
   return nickName || defaultNickName(account);
 }
+
+/** The non-empty strings of a stored JSON list of URLs; text that is not a list, or does not parse, gives none. */
+export function urlList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+  } catch {
+    return [];
+  }
+}
