@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  categoriesShortLine, categoryLong, categoryShort, groupStateLabel,
+  categoriesLongLine, categoriesShortLine, categoryLong, needsLine, categoryShort, groupStateLabel,
   nannyDetailsLabels, nannyListLabels, ownerDetailsLabels, ownerListLabels,
 } from './order-labels';
 import type { CategoryChoice, ServiceOrder } from './orders';
@@ -116,5 +116,11 @@ describe('category choice renderings', () => {
   it('writes short forms one after another on one line', () => {
     expect(categoriesShortLine([plain, typed])).toBe('保洁,孩子年龄:3岁,');
     expect(categoriesShortLine(undefined)).toBe('');
+  });
+
+  it('writes a demand\'s needs after its services, short or long, with nothing missing shown as empty', () => {
+    expect(needsLine(categoriesShortLine([plain, typed]), '细心')).toBe('保洁,孩子年龄:3岁,其他要求：细心');
+    expect(needsLine(categoriesLongLine([plain, typed]), undefined)).toBe('保洁,育儿：孩子年龄：3岁,其他要求：');
+    expect(needsLine(categoriesLongLine(undefined), '')).toBe('其他要求：');
   });
 });

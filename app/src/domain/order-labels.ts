@@ -129,3 +129,13 @@ export function categoryLong(c: CategoryChoice): string {
 export function categoriesShortLine(list: readonly CategoryChoice[] | undefined): string {
   return (list ?? []).map(categoryShort).join('');
 }
+
+/** The long forms one after another, each followed by a comma, as a details block writes them. */
+export function categoriesLongLine(list: readonly CategoryChoice[] | undefined): string {
+  return (list ?? []).map((c) => `${categoryLong(c)},`).join('');
+}
+
+/** A demand's needs on one line: its services as written above, then the owner's other requirements. */
+export function needsLine(services: string, otherRequirements: string | undefined): string {
+  return `${services}其他要求：${otherRequirements ?? ''}`;
+}
