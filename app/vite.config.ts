@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './build/icon-font-file';
+import { startAfterLaunch } from './build/start-after-launch';
 import { defineConfig } from 'vitest/config';
 
 // The dev server hands the service's paths to the service (`npm run dev` says on which port).
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    startAfterLaunch(),
     VitePWA({
       // A new version waits until every window of the old one is gone, so it takes
       // over on the next start instead of swapping code under an open screen.

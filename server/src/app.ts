@@ -7,6 +7,7 @@ import { loggerOptions, type LogOptions } from './http/logging';
 import { answerClientError, answerFrameworkError, mapErrors } from './http/errors';
 import { registerAreas } from './routes/index';
 import { serveFiles } from './static';
+import { firstCover } from './domain/home/service';
 import { seedOnReady } from './seeding';
 import { startChat, type ChatOptions, type ChatServer } from './chat/server';
 import { noSmsGateway, smsOutbox } from './sandbox/sms';
@@ -73,7 +74,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(formbody);
   mapErrors(app);
   await registerAreas(app, deps);
-  await serveFiles(app, config);
+  await serveFiles(app, config, { launchPicture: () => firstCover(deps) });
   const lead = options.role !== 'peer';
   if (options.seed ?? lead) seedOnReady(app, deps);
   const sweeper = lead ? startSweeper(deps) : { stop: async () => undefined };

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { envelopeOf } from './http/api';
+import { escapeHtml, scriptJson } from './http/html';
 import { ApiError } from './http/envelope';
 import { isApiPath } from './http/errors';
 import { DEFAULT_AVATAR } from './domain/accounts/view';
@@ -32,7 +33,40 @@ function wantsIndex(url: string): boolean {
   return !/\.[^/]*$/.test(url);
 }
 
-export async function serveFiles(app: FastifyInstance, config: Config): Promise<void> {
+export interface ServeOptions {
+  /**
+   * The picture the page shows before the app has run (the home feed's first cover), as a
+   * path on this origin; '' for none. Read again at most every `LAUNCH_PICTURE_MAX_AGE_MS`.
+   */
+  launchPicture?: () => Promise<string>;
+}
+
+export const LAUNCH_PICTURE_MAX_AGE_MS = 10_000;
+
+/** Only a path on this origin: the page must not load a picture from anywhere else. */
+const ownPath = (url: string): boolean => /^\/(?![/\\])/.test(url);
+
+/** The launch screen's markup: the cover blurred across the screen, and whole over it. */
+export function launchMarkup(picture: string): string {
+  if (!ownPath(picture)) return '';
+  const src = escapeHtml(picture);
+  return `<img class="launch__backdrop" src="${src}" alt="" fetchpriority="high"><img class="launch__poster" src="${src}" alt="">`;
+}
+
+/** The latest answer of `read`, asked again once it is older than `maxAgeMs`; a failed read counts as none. */
+function kept(read: () => Promise<string>, maxAgeMs: number, now: () => number = Date.now): () => Promise<string> {
+  let value: Promise<string> | undefined;
+  let at = 0;
+  return () => {
+    if (!value || now() - at > maxAgeMs) {
+      at = now();
+      value = read().catch(() => '');
+    }
+    return value;
+  };
+}
+
+export async function serveFiles(app: FastifyInstance, config: Config, options: ServeOptions = {}): Promise<void> {
   app.get(DEFAULT_AVATAR, (_request, reply) =>
     reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(fs.createReadStream(DEFAULT_AVATAR_FILE)));
 
@@ -81,17 +115,19 @@ export async function serveFiles(app: FastifyInstance, config: Config): Promise<
   }
 
   const indexFile = dist ? path.join(dist, 'index.html') : undefined;
-  const hints = `<script>window.__PELMORA__=${JSON.stringify({ chatPort: config.publicChatPort })}</script>`;
-  const indexHtml = (): string | undefined => {
+  const hints = `<script>window.__PELMORA__=${scriptJson({ chatPort: config.publicChatPort })}</script>`;
+  const picture = options.launchPicture ? kept(options.launchPicture, LAUNCH_PICTURE_MAX_AGE_MS) : async () => '';
+  const indexHtml = async (): Promise<string | undefined> => {
     if (!indexFile || !fs.existsSync(indexFile)) return undefined;
-    return fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${hints}`);
+    const page = fs.readFileSync(indexFile, 'utf8').replace('<head>', `<head>${hints}`);
+    return page.replace('<!--launch-->', launchMarkup(await picture()));
   };
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     // The app toasts an unknown code, so a missing endpoint is never a silent no-op.
     if (isApiPath(url)) return reply.status(200).send(envelopeOf(new ApiError(404, '接口不存在')));
-    const html = dist && request.method === 'GET' && wantsIndex(url) ? indexHtml() : undefined;
+    const html = dist && request.method === 'GET' && wantsIndex(url) ? await indexHtml() : undefined;
     if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
   });

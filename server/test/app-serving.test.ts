@@ -6,14 +6,16 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { signatureOf } from '../src/http/signature';
+import { launchMarkup } from '../src/static';
 import { build, type TestService } from './helpers';
+import { homeList, makeNanny } from './home-fixtures';
 
 // A built app as small as it gets: the index page and one script.
 let dist: string;
 beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Pelmora</title></head><body></body></html>');
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Pelmora</title></head><body><div id="launch"><!--launch--></div></body></html>');
   fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
   // What the build leaves beside a hashed script: the same bytes, compressed twice.
   fs.writeFileSync(path.join(dist, 'assets', 'feed-Ab12.js'), SCRIPT);
@@ -87,6 +89,27 @@ describe('serving the app and its files', () => {
     expect(plain.toString()).toBe(SCRIPT);
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 3);
   });
+
+  it('opens on the cover of the first clip a guest\'s feed shows, or on nothing when there is none', async () => {
+    const launch = async (service: TestService) => /<div id="launch">(.*?)<\/div>/.exec(await (await fetch(`${service.url}/`)).text())?.[1];
+    expect(await launch(t)).toBe('');
+    const other = await build({ config: { appDist: dist } });
+    try {
+      const nanny = await makeNanny(other);
+      await other.deps.db.updateTable('talents').set({ poster: '/uploads/a"b.jpg' }).where('id', '=', nanny.talentIds[0]!).execute();
+      const [first] = (await homeList(other, { limit: 1 })).data;
+      expect(first?.id).toBe(nanny.talentIds[0]);
+      expect(await launch(other)).toBe(launchMarkup('/uploads/a"b.jpg'));
+      expect(launchMarkup('/uploads/a"b.jpg')).toContain('src="/uploads/a&quot;b.jpg"');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['https://elsewhere.example/a.jpg', '//elsewhere.example/a.jpg', '/\\elsewhere.example/a.jpg', 'javascript:alert(1)', ''])(
+    'draws no launch picture from "%s", which is not a path of this origin',
+    (picture) => expect(launchMarkup(picture)).toBe(''),
+  );
 
   it('never lets the index be kept long, whatever the address', async () => {
     for (const p of ['/', '/index.html', '/pages/index/index']) {

@@ -74,6 +74,8 @@ export interface UiApi {
   pickDate(options?: { value?: string; min?: string; max?: string; title?: string }): Promise<string | null>;
   /** A time wheel; resolves "HH:MM" or null. */
   pickTime(options?: { value?: string; title?: string }): Promise<string | null>;
+  /** Takes away the picture shown while the app started (its launch screen); does nothing once it is gone. */
+  closeLaunchScreen(): void;
 }
 
 export type FieldValue = string | number | boolean;

@@ -40,6 +40,8 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
   const index = ref(0);
   /** False shows the loading cover. */
   const loading = ref(true);
+  /** Set once the first request has ended, whatever it brought. */
+  const firstSettled = ref(false);
   const showAgreement = ref(false);
   const locationDialog = ref(false);
   const filters = shallowRef<FeedFilters>({ ...NO_FILTERS });
@@ -90,6 +92,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     fetching = true;
     const gen = generation;
     const failed = () => {
+      firstSettled.value = true;
       if (gen !== generation) return;
       fetching = false;
       if (restoreOnFailure) restore();
@@ -103,6 +106,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
           return;
         }
         if (gen !== generation) return;
+        firstSettled.value = true;
         fetching = false;
         restoreOnFailure = null;
         // A body without `data` brings no rows.
@@ -276,6 +280,7 @@ export function useHomeFeed(shared: Shared, hooks: HomeFeedHooks) {
     videoList,
     index,
     loading,
+    firstSettled,
     showAgreement,
     locationDialog,
     showGroup: viewer.role === Identity.owner,

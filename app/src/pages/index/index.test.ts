@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mount';
-import { answer } from '@/platform/fake/http';
+import { answer, refuse } from '@/platform/fake/http';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import Feed from './index.vue';
@@ -159,6 +159,30 @@ describe('the feed', () => {
     Object.defineProperty(again, 'readyState', { value: 1, configurable: true });
     again.dispatchEvent(new Event('loadedmetadata'));
     expect(again.currentTime).toBe(1.75);
+  });
+});
+
+describe('the launch picture', () => {
+  it('gives way once the first cover is on screen, and only then', async () => {
+    const s = await open();
+    expect(s.platform.ui.launchClosed).toBe(0);
+    const backdrop = (k: number) => s.wrapper.find(`.feed__item[data-index="${k}"] .feed-player__backdrop`).element;
+    backdrop(1).dispatchEvent(new Event('load'));
+    expect(s.platform.ui.launchClosed).toBe(0);
+    backdrop(0).dispatchEvent(new Event('error'));
+    backdrop(0).dispatchEvent(new Event('load'));
+    expect(s.platform.ui.launchClosed).toBe(1);
+  });
+
+  it.each([
+    ['an empty feed', (p: FakePlatform) => serveFeed(p, 0)],
+    ['a refused feed', (p: FakePlatform) => p.http.when('/api/home/getHomeList', () => refuse('列表类型错误'))],
+  ])('gives way at once to %s, where no cover will come', async (_name, serve) => {
+    const platform = createFakePlatform({ storage: { firstTime: '1' } });
+    serve(platform);
+    const s = await mountScreen(Feed, { route: 'pages/index/index', platform, mount: { attachTo: document.body } });
+    await s.settle();
+    expect(s.platform.ui.launchClosed).toBe(1);
   });
 });
 

@@ -16,6 +16,8 @@ export interface FakeUi extends UiApi {
   readonly pickers: { columns: readonly PickerColumn[]; selectedIndex?: number; title?: string }[];
   readonly datePicks: { value?: string; min?: string; max?: string; title?: string }[];
   readonly timePicks: { value?: string; title?: string }[];
+  /** How often the launch screen was asked to close. */
+  launchClosed: number;
   /**
    * Scripted answers, taken first in first out. When a queue is empty the user
    * confirms and dismisses every sheet and picker.
@@ -41,6 +43,7 @@ export function createFakeUi(): FakeUi {
     pickers: [],
     datePicks: [],
     timePicks: [],
+    launchClosed: 0,
     answers,
     toast({ message, position, duration }) {
       ui.toasts.push({ message, position, duration });
@@ -73,6 +76,9 @@ export function createFakeUi(): FakeUi {
     pickTime(options = {}) {
       ui.timePicks.push(options);
       return Promise.resolve(take<string | null>(answers.pickTime, null));
+    },
+    closeLaunchScreen() {
+      ui.launchClosed += 1;
     },
   };
   return ui;

@@ -1,6 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { UiApi } from '../types';
+import { createLaunchScreen } from './launch-screen';
 
 const loadSheets = () => import('./sheets').then((m) => m.sheets);
 
@@ -14,6 +15,7 @@ let loading: ToastWrapperInstance | null = null;
 let text: ToastWrapperInstance | null = null;
 
 export function createUi(): UiApi {
+  const launch = createLaunchScreen();
   return {
     toast({ message, position = 'middle', duration = 2000 }) {
       const options = { message, position, duration, type: 'text' as const };
@@ -64,5 +66,6 @@ export function createUi(): UiApi {
     async pickTime(options) {
       return (await loadSheets()).pickTime(options);
     },
+    closeLaunchScreen: launch.close,
   };
 }

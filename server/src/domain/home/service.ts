@@ -21,6 +21,12 @@ export function homeList(deps: Deps, user: UserRow | null, fields: Fields, reque
   return listHome(deps.db, query, user ? Number(user.id) : null, place, deps.now());
 }
 
+/** The cover of the first clip a guest's home feed opens on; '' when the feed is empty. */
+export async function firstCover(deps: Deps): Promise<string> {
+  const page = await listHome(deps.db, parseHomeListQuery({ type: '1', page: '1', limit: '1' }), null, null, deps.now());
+  return page.data[0]?.poster ?? '';
+}
+
 export async function collect(deps: Deps, user: UserRow, fields: Fields) {
   const likes = await collectTalent(deps.db, Number(user.id), idField(fields.rid, '请选择要收藏的视频'), deps.now());
   return { likes_num: likes };
