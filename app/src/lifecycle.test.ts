@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { answer, refuse, transportFailure, type FakeAnswer } from './platform/fake/http';
 import { createShared } from './shared-impl';
@@ -24,8 +24,10 @@ const user = {
   openId: '',
 };
 
+/** Lets the answers arrive, and the chat channel's module once a confirmed session opened it. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  await vi.dynamicImportSettled();
 }
 
 interface Started {

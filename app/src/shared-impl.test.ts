@@ -42,6 +42,7 @@ describe('a session the service ended', () => {
     const p = createFakePlatform({ storage: { token: 'tok', uid: 4, isLogin: true } });
     const shared = createShared(p, 'https://svc.test/');
     shared.setSocket();
+    await vi.dynamicImportSettled();
     const channel = p.socket.last();
     channel.open();
     p.http.when(() => true, refuse('请登录', 401));
@@ -52,6 +53,33 @@ describe('a session the service ended', () => {
     expect(p.navigator.calls).toEqual(['reLaunch /pages/login/login']);
     expect(p.storage.dump()).toEqual({});
     expect(channel.closedByApp).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(p.socket.connections).toHaveLength(1);
+  });
+});
+
+describe('the chat channel, loaded on first use', () => {
+  const me = { id: 4 };
+  const peer = { id: 9 };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('applies what was asked before its module arrived, in order: open, a line that cannot leave yet, a logout', async () => {
+    vi.useFakeTimers();
+    const p = createFakePlatform({ storage: { token: 'tok', uid: 4, isLogin: true } });
+    const shared = createShared(p, 'https://svc.test/');
+    shared.setSocket();
+    shared.sendSocket({ type: 'chat', content: '在吗', myInfo: me, toInfo: peer });
+    shared.closeSocket();
+    expect(p.socket.connections).toHaveLength(0);
+
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(p.socket.connections).toHaveLength(1);
+    expect(p.ui.toastTexts()).toEqual(['请检查网络']);
+    expect(p.socket.last().closedByApp).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(p.socket.connections).toHaveLength(1);
   });

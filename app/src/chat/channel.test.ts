@@ -32,32 +32,37 @@ afterEach(() => {
 
 const last = () => p.socket.last();
 const urls = () => p.socket.connections.map((c) => c.url);
-const openNow = () => {
+/** The channel's module arrives on the first setSocket; every later call is applied at once. */
+const connect = async () => {
   shared.setSocket();
+  await vi.dynamicImportSettled();
+};
+const openNow = async () => {
+  await connect();
   last().open();
 };
 const receive = (record: unknown) => last().deliver(JSON.stringify(record));
 
 describe('connecting', () => {
-  it('opens to the chat host and port with the stored uid, the token in the subprotocol header', () => {
-    shared.setSocket();
+  it('opens to the chat host and port with the stored uid, the token in the subprotocol header', async () => {
+    await connect();
     expect(urls()).toEqual(['ws://svc.test:1862/?uid=7']);
     expect(last().protocols).toEqual(['pelmora-chat', 'token.tok-7']);
     expect(last().timeout).toBe(60000);
     expect(chatAddress('a&b=c', 'h', 1862)).toBe('ws://h:1862/?uid=a%26b%3Dc');
   });
 
-  it('stays closed when a newer channel of the same user replaced it, and opens again on the next setSocket', () => {
-    openNow();
+  it('stays closed when a newer channel of the same user replaced it, and opens again on the next setSocket', async () => {
+    await openNow();
     last().drop(CHAT_REPLACED);
     vi.advanceTimersByTime(10000);
     expect(urls()).toHaveLength(1);
-    openNow();
+    await openNow();
     expect(urls()).toHaveLength(2);
   });
 
-  it('reconnects at once after a close, to the first address even after the uid changed', () => {
-    openNow();
+  it('reconnects at once after a close, to the first address even after the uid changed', async () => {
+    await openNow();
     const first = last().url;
     p.storage.set('uid', 8);
     last().drop();
@@ -66,8 +71,8 @@ describe('connecting', () => {
     expect(urls()).toEqual([first, first, first]);
   });
 
-  it('reconnects 5000 ms after an error, without limit', () => {
-    shared.setSocket();
+  it('reconnects 5000 ms after an error, without limit', async () => {
+    await connect();
     last().fail();
     vi.advanceTimersByTime(4999);
     expect(urls()).toHaveLength(1);
@@ -97,11 +102,12 @@ describe('connecting', () => {
     expect(made).toHaveLength(2);
   });
 
-  it('closes the earlier connection when opened again, and ignores what the earlier one reports', () => {
+  it('closes the earlier connection when opened again, and ignores what the earlier one reports', async () => {
     const made: SocketHandlers[] = [];
     const connect = p.socket.connect.bind(p.socket);
     p.socket.connect = (url, handlers, timeout) => (made.push(handlers), connect(url, handlers, timeout));
     shared.setSocket();
+    await vi.dynamicImportSettled();
     const earlier = last();
     p.storage.set('uid', 9);
     shared.setSocket();
@@ -112,21 +118,21 @@ describe('connecting', () => {
     expect(urls().map((u) => u.match(/uid=(\d+)/)![1])).toEqual(['7', '9']);
   });
 
-  it('never reconnects a connection the app closed itself, even with a retry pending', () => {
-    shared.setSocket();
+  it('never reconnects a connection the app closed itself, even with a retry pending', async () => {
+    await connect();
     last().fail();
     shared.closeSocket();
     vi.advanceTimersByTime(10000);
     expect(urls()).toHaveLength(1);
-    openNow();
+    await openNow();
     shared.closeSocket();
     expect(last().closedByApp).toBe(true);
     vi.advanceTimersByTime(10000);
     expect(urls()).toHaveLength(2);
   });
 
-  it('logs its states without the token', () => {
-    openNow();
+  it('logs its states without the token', async () => {
+    await openNow();
     last().drop();
     last().fail();
     expect(logs).toEqual([
@@ -150,7 +156,7 @@ describe('sending', () => {
       { type: 'chat', msg: '你好', uid: 7, avatar: 'me.png', nickName: '我', to_uid: '12', to_avatar: 'peer.png', to_nickName: '阿姨' },
     ],
   ])('sends %s as its record and runs cb once the platform sent it', async (_label, message, record) => {
-    openNow();
+    await openNow();
     const cb = vi.fn();
     shared.sendSocket({ ...message, cb });
     await settle();
@@ -159,7 +165,7 @@ describe('sending', () => {
   });
 
   it('refuses an empty chat line with a toast and sends nothing', async () => {
-    openNow();
+    await openNow();
     const cb = vi.fn();
     shared.sendSocket({ type: 'chat', content: '', myInfo: me, toInfo: peer, cb });
     await settle();
@@ -168,7 +174,7 @@ describe('sending', () => {
   });
 
   it('does not run cb when the platform reports the send as failed, and says to check the network', async () => {
-    openNow();
+    await openNow();
     const attempts: string[] = [];
     last().send = async (text) => (attempts.push(text), false);
     const cb = vi.fn();
@@ -180,13 +186,13 @@ describe('sending', () => {
   });
 
   it.each([
-    ['before it opened', () => shared.setSocket()],
-    ['after it failed', () => {
-      openNow();
+    ['before it opened', () => connect()],
+    ['after it failed', async () => {
+      await openNow();
       last().fail();
     }],
   ])('tells the user to check the network when a chat line cannot leave %s', async (_label, arrange) => {
-    arrange();
+    await arrange();
     const cb = vi.fn();
     shared.sendSocket({ type: 'chat', content: '在吗', myInfo: me, toInfo: peer, cb });
     await settle();
@@ -195,18 +201,20 @@ describe('sending', () => {
   });
 
   it.each([
-    ['before it opened', () => shared.setSocket()],
-    ['after it failed', () => {
-      openNow();
+    ['before it opened', () => connect()],
+    ['after it failed', async () => {
+      await openNow();
       last().fail();
     }],
     ['when it was never opened', () => {}],
   ])('fails silently %s', async (_label, arrange) => {
-    arrange();
+    await arrange();
     const attempts: string[] = [];
     for (const c of p.socket.connections) c.send = async (text) => (attempts.push(text), true);
     const cb = vi.fn();
     shared.sendSocket({ type: 'ping', cb });
+    // Never opened: this send is what loads the channel.
+    await vi.dynamicImportSettled();
     await settle();
     expect(attempts).toEqual([]);
     expect([cb.mock.calls.length, p.ui.toasts.length]).toEqual([0, 0]);
@@ -217,8 +225,8 @@ describe('receiving into the message store', () => {
   const c = (to_uid: number, msg = 'm') => JSON.stringify({ uid: 7, to_uid, avatar: '', nickName: `n${to_uid}`, time: 't', msg });
   const l = (uid: number, msg: string) => JSON.stringify({ uid, to_uid: 7, avatar: '', time: 't', msg });
 
-  it('replaces the conversations on ping and all lines on chatLog', () => {
-    openNow();
+  it('replaces the conversations on ping and all lines on chatLog', async () => {
+    await openNow();
     receive({ type: 'ping', chatList: JSON.parse(`{"10":${JSON.stringify(c(10))},"2":${JSON.stringify(c(2))}}`) });
     expect(shared.store.messageList.map((x) => x.to_uid)).toEqual([2, 10]);
     receive({ type: 'chat', uid: 3, to_uid: 7, avatar: '', nickName: 'n3', time: 't', msg: 'from 3' });
@@ -226,8 +234,8 @@ describe('receiving into the message store', () => {
     expect(shared.store.chatList.map((x) => x.msg)).toEqual(['a', 'b']);
   });
 
-  it('merges an incoming chat into both lists so observers redraw', () => {
-    openNow();
+  it('merges an incoming chat into both lists so observers redraw', async () => {
+    await openNow();
     receive({ type: 'ping', chatList: [c(2), c(10)] });
     const seen = computed(() => shared.store.messageList.map((x) => `${x.to_uid}:${x.msg}`).join(','));
     const lines = computed(() => shared.store.chatList.length);
@@ -242,8 +250,8 @@ describe('receiving into the message store', () => {
     ['an unreadable text', 'not json'],
     ['another type', JSON.stringify({ type: 'notice', chatList: [] })],
     ['a bare value', '42'],
-  ])('ignores %s', (_label, textIn) => {
-    openNow();
+  ])('ignores %s', async (_label, textIn) => {
+    await openNow();
     receive({ type: 'ping', chatList: [c(2)] });
     last().deliver(textIn);
     expect(shared.store.messageList.map((x) => x.to_uid)).toEqual([2]);

@@ -20,6 +20,7 @@ async function openChat(id: string, opts: { peer?: object | null; channelOpen?: 
   if (opts.peer !== null) platform.http.when(BASIC_INFO, answer(opts.peer ?? PEER));
   const shared = createShared(platform, TEST_BASE);
   shared.setSocket();
+  await vi.dynamicImportSettled();
   const conn = platform.socket.last();
   if (opts.channelOpen !== false) conn.open();
   const s = await mountScreen(Chat, { route: 'pages/messages/message-particulars', query: { id }, platform, shared });

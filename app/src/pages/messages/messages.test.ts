@@ -16,6 +16,7 @@ async function openTab(storage: Record<string, unknown>, opts: { channelOpen?: b
   const platform = createFakePlatform({ storage });
   const shared = createShared(platform, TEST_BASE);
   shared.setSocket();
+  await vi.dynamicImportSettled();
   const conn = platform.socket.last();
   if (opts.channelOpen !== false) conn.open();
   const s = await mountScreen(Messages, { route: 'pages/messages/messages', platform, shared });

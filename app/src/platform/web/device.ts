@@ -1,3 +1,4 @@
+import { lazy } from '@/util/lazy';
 import type { DeviceApi } from '../types';
 
 export function platformFromUserAgent(ua: string): string {
@@ -10,6 +11,8 @@ export function platformFromUserAgent(ua: string): string {
 const APP_COLUMN = '.pm-app';
 
 export function createDevice(): DeviceApi {
+  // The feed reads the window's size at once; dialling and leaving wait for a tap.
+  const actions = lazy(() => import('./device-actions').then((m) => m.deviceActions));
   return {
     systemInfo() {
       const column = document.querySelector<HTMLElement>(APP_COLUMN);
@@ -19,22 +22,7 @@ export function createDevice(): DeviceApi {
         windowHeight: column?.clientHeight || window.innerHeight,
       });
     },
-    call(phoneNumber) {
-      // An anchor hands the number to the dialler without navigating the app away.
-      const a = document.createElement('a');
-      a.href = `tel:${phoneNumber.replace(/[^\d+#*]/g, '')}`;
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    },
-    quit() {
-      // A web page cannot end its process; cover the app until the user reloads.
-      const cover = document.createElement('div');
-      cover.className = 'pelmora-quit';
-      cover.textContent = '已退出';
-      cover.setAttribute('style', 'position:fixed;inset:0;z-index:10000;background:#F8F8F8;color:#999;display:flex;align-items:center;justify-content:center;font-size:16px;');
-      document.body.appendChild(cover);
-    },
+    call: (phoneNumber) => actions.apply((a) => a.call(phoneNumber)),
+    quit: () => actions.apply((a) => a.quit()),
   };
 }

@@ -1,19 +1,16 @@
-import type { Platform } from '../types';
+import { lazy } from '@/util/lazy';
+import type { LocationApi, MediaApi, PaymentApi, Platform, WechatApi } from '../types';
 import type { RouteTable, StackNavigator } from '../navigator';
 import { createDevice } from './device';
 import { createHttp } from './http';
 import { readLaunch } from './launch';
 import { createLayout } from './layout';
 import { createLifecycle } from './lifecycle';
-import { createLocation } from './location';
-import { createMedia } from './media';
 import { createNavigator } from './navigator';
-import { createPayment } from './payment';
 import { createPush } from './push';
 import { createSocket } from './socket';
 import { createStorage } from './storage';
 import { createUi } from './ui';
-import { createWechat } from './wechat';
 
 export interface WebPlatform extends Platform {
   navigator: StackNavigator;
@@ -24,7 +21,11 @@ export interface WebPlatformOptions {
   routes: RouteTable;
 }
 
-/** Every browser adapter, made once for the app. */
+/**
+ * Every browser adapter, made once for the app. What the home feed needs to draw
+ * and play is made here; picking files, paying, WeChat and the position come from
+ * their own modules on their first call (`lazy`), so they stay out of the entry bundle.
+ */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createUi();
   const http = createHttp();
@@ -39,15 +40,52 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     ui,
     http,
     socket: createSocket(),
-    media: createMedia(),
-    payment: createPayment(),
-    wechat: createWechat(ui),
+    media: lazyMedia(),
+    payment: lazyPayment(),
+    wechat: lazyWechat(ui),
+    // Asked for its client id and given its tap handler at launch: made here.
     push: createPush(),
-    location: createLocation(ui, http),
+    location: lazyLocation(ui, http),
     device: createDevice(),
     layout: createLayout(),
     launch: readLaunch(),
     lifecycle,
     now: () => Date.now(),
+  };
+}
+
+function lazyMedia(): MediaApi {
+  const media = lazy(() => import('./media').then((m) => m.createMedia()));
+  return {
+    chooseImage: (options) => media.call((m) => m.chooseImage(options)),
+    chooseVideo: (options) => media.call((m) => m.chooseVideo(options)),
+  };
+}
+
+function lazyPayment(): PaymentApi {
+  const payment = lazy(() => import('./payment').then((m) => m.createPayment()));
+  return {
+    requestPayment: (provider, orderInfo) => payment.call((p) => p.requestPayment(provider, orderInfo)),
+  };
+}
+
+function lazyWechat(ui: Platform['ui']): WechatApi {
+  const wechat = lazy(() => import('./wechat').then((m) => m.createWechat(ui)));
+  return {
+    login: () => wechat.call((w) => w.login()),
+    getUserProfile: () => wechat.call((w) => w.getUserProfile()),
+    share: (card) => wechat.call((w) => w.share(card)),
+  };
+}
+
+// The feed asks for the position only when the user switches to 同城.
+function lazyLocation(ui: Platform['ui'], http: Platform['http']): LocationApi {
+  const location = lazy(() => import('./location').then((m) => m.createLocation(ui, http)));
+  return {
+    permission: () => location.call((l) => l.permission()),
+    getPosition: () => location.call((l) => l.getPosition()),
+    reverseGeocode: (position) => location.call((l) => l.reverseGeocode(position)),
+    openSettings: () => location.apply((l) => l.openSettings()),
+    pickPlace: (near) => location.call((l) => l.pickPlace(near)),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { answer, refuse, transportFailure, type FakeAnswer } from '@/platform/fake/http';
 import { ENDPOINT_PATHS as P } from '@/util/endpoints';
@@ -62,6 +62,7 @@ describe('logout', () => {
   it('sends logout, closes the chat channel, removes every stored key and leaves the login screen alone', async () => {
     const s = await mountSettings(answer(null));
     s.shared.setSocket();
+    await vi.dynamicImportSettled();
     s.platform.socket.last().open();
 
     await s.wrapper.find('[data-test=logout]').trigger('click');
