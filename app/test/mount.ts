@@ -2,6 +2,7 @@
 // instance on a fake platform, with the shared operations provided, and with
 // load and show already fired. See test/README.md.
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { ENTRY_ROUTE, isTabRoute, normalizeRoute } from '@/pages';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -131,6 +132,9 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     title: () => instance.title,
     toasts: () => platform.ui.toastTexts(),
     settle: async () => {
+      await flushPromises();
+      // What a tap loads on first use (the upload code, the chat channel) arrives too.
+      await vi.dynamicImportSettled();
       await flushPromises();
     },
   };

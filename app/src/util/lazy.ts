@@ -7,9 +7,10 @@ export interface Lazy<T> {
    * Runs `use` with the product and answers what it answers. Once loaded, `use` runs
    * before this returns (a picker or a share opened from a tap keeps the tap's
    * user activation); before that, once it has arrived, after every earlier call.
-   * The first call starts the load. A failed load rejects.
+   * The first call starts the load. A failed load rejects, or answers what
+   * `onLoadFailure` makes of it.
    */
-  call<R>(use: (value: T) => R | PromiseLike<R>): Promise<R>;
+  call<R>(use: (value: T) => R | PromiseLike<R>, onLoadFailure?: (error: unknown) => R | PromiseLike<R>): Promise<R>;
   /**
    * `call` for a method that answers nothing. What cannot reach its caller any
    * more (a failed load, a queued call that threw) goes to `onFailure`.
@@ -72,7 +73,7 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
   }
 
   return {
-    call<R>(use: (value: T) => R | PromiseLike<R>): Promise<R> {
+    call<R>(use: (value: T) => R | PromiseLike<R>, onLoadFailure?: (error: unknown) => R | PromiseLike<R>): Promise<R> {
       if (loaded) {
         try {
           return Promise.resolve(use(loaded.value));
@@ -89,7 +90,16 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
               reject(error);
             }
           },
-          fail: reject,
+          fail(error) {
+            if (!onLoadFailure) reject(error);
+            else {
+              try {
+                resolve(onLoadFailure(error));
+              } catch (failure) {
+                reject(failure);
+              }
+            }
+          },
         });
       });
     },

@@ -249,13 +249,18 @@ describe('an early request', () => {
 
 describe('upload', () => {
   const stored = answer({ url: 'https://svc.test/uploads/a.jpg' });
+  // The upload code arrives with the first upload.
+  const settleUpload = async () => {
+    await vi.dynamicImportSettled();
+    await settle();
+  };
 
   it('uploads the one picked image with the signed headers only and completes with both addresses', async () => {
     fillSession();
     p.media.nextImages.push([fakeFile('a.jpg', 2048)]);
     p.http.when(anyRequest, stored);
     const t = track(shared.upload());
-    await settle();
+    await settleUpload();
 
     expect(p.media.imageCalls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }]);
     expect(p.http.uploads).toHaveLength(1);
@@ -269,7 +274,8 @@ describe('upload', () => {
   it('does nothing when the picker is cancelled', async () => {
     p.media.nextImages.push(null);
     const t = track(shared.service.upload());
-    await settle();
+    await settleUpload();
+    expect(p.media.imageCalls).toHaveLength(1);
     expect([t.state, p.http.uploads.length, p.ui.toasts.length, p.events.length]).toEqual(['pending', 0, 0, 0]);
   });
 
@@ -281,7 +287,7 @@ describe('upload', () => {
     p.media.nextImages.push([fakeFile()]);
     p.http.when(anyRequest, reply);
     const t = track(shared.service.upload());
-    await settle();
+    await settleUpload();
     expect(t.state).toBe('pending');
     expect(p.ui.toasts).toEqual([{ message: '上传失败', position: 'bottom', duration: 3000 }]);
   });
@@ -296,7 +302,7 @@ describe('upload', () => {
     p.media.nextVideos.push(fakeVideo(duration, size));
     p.http.when(anyRequest, stored);
     const t = track(shared.service.uploadVideo());
-    await settle();
+    await settleUpload();
     expect(p.media.videoCalls).toEqual([{ maxDuration: 60, sourceType: ['album', 'camera'] }]);
     if (refusal) {
       expect([t.state, p.http.uploads.length]).toEqual(['pending', 0]);

@@ -3,10 +3,11 @@
 import { ENDPOINTS } from '@pelmora/contract';
 import { APP_CONFIG, REQUEST_SALT } from '@/config';
 import { sha256Hex } from '@/domain/sha256';
-import type { Fields, HttpResponse, PaymentProvider, PickedFile, Platform } from '@/platform/types';
+import type { Fields, HttpResponse, PaymentProvider, Platform } from '@/platform/types';
 import type { SessionStore } from '@/session';
 import type { CallOptions, ServiceClient, Shared, UploadResult } from '@/shared';
 import type { EndpointTable } from './endpoints';
+import { lazy } from './lazy';
 import { debugLog } from './log';
 
 /** Whole seconds since the epoch: the `time` a request is signed with. */
@@ -72,21 +73,6 @@ export function outcomeOf(method: Method, answer: HttpResponse): Outcome {
 }
 
 const LOGIN_ROUTE = '/pages/login/login';
-const VIDEO_MAX_SECONDS = 60;
-const VIDEO_MAX_MIB = 100;
-const PICK_FROM = ['album', 'camera'] as const;
-
-/** `data.url` of an upload answer, or null when the service stored nothing. */
-function uploadedAddress(text: string): string | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const data = (parsed as { data?: { url?: unknown } } | null)?.data;
-    const url = data && typeof data === 'object' ? data.url : undefined;
-    return typeof url === 'string' && url !== '' ? url : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * `onForcedLogout` runs when an answer 401 ends the session, before the keys go:
@@ -184,28 +170,14 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
     });
   }
 
-  /** Uploads one picked file; completes only when the service answered a stored address. */
-  function transfer(file: PickedFile, resolve: (result: UploadResult) => void): void {
-    const failed = (reason: unknown) => {
-      ui.hideLoading();
-      bottom('上传失败', 3000);
-      debugLog('上传失败', reason);
-    };
-    const headers = { token: session.text('token'), ...signature(), uid: session.text('uid') };
-    http.upload({ url: endpoints.upload, file, fieldName: 'file', headers, timeout: APP_CONFIG.timeouts.upload }).then(
-      (answer) => {
-        const img = uploadedAddress(answer.text);
-        if (img === null) {
-          failed(answer.text);
-          return;
-        }
-        ui.hideLoading();
-        bottom('上传成功', 3000);
-        resolve({ img, url: file.path });
-      },
-      failed,
-    );
-  }
+  // Only the screens that take a photo or a clip upload: that code comes with the first upload.
+  // Its code did not arrive: the upload failed, said as any failed upload is, and never completes.
+  const notUploaded = (error: unknown) => {
+    bottom('上传失败', 3000);
+    debugLog('上传失败', error);
+    return new Promise<UploadResult>(() => undefined);
+  };
+  const uploads = lazy(() => import('./upload').then((m) => m.createUploads({ platform, session, address: endpoints.upload, signature })));
 
   const methodOf = (key: keyof typeof ENDPOINTS): Method => (ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST');
 
@@ -224,31 +196,8 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
       primed = { id: requestId(method, endpoints[key], sent), at: platform.now(), answer };
     },
 
-    upload() {
-      return new Promise<UploadResult>((resolve) => {
-        platform.media.chooseImage({ count: 1, sourceType: PICK_FROM }).then(
-          (files) => {
-            const file = files?.[0];
-            if (file) transfer(file, resolve);
-          },
-          (error: unknown) => debugLog('选择图片失败', error),
-        );
-      });
-    },
-
-    uploadVideo() {
-      return new Promise<UploadResult>((resolve) => {
-        platform.media.chooseVideo({ maxDuration: VIDEO_MAX_SECONDS, sourceType: PICK_FROM }).then(
-          (video) => {
-            if (!video) return;
-            if (video.duration > VIDEO_MAX_SECONDS) bottom('请上传60s以内视频', 3000);
-            else if (video.size / 1024 / 1024 > VIDEO_MAX_MIB) bottom('请上传100M以内视频', 3000);
-            else transfer(video, resolve);
-          },
-          (error: unknown) => debugLog('选择视频失败', error),
-        );
-      });
-    },
+    upload: () => uploads.call((u) => u.upload(), notUploaded),
+    uploadVideo: () => uploads.call((u) => u.uploadVideo(), notUploaded),
 
     payment(provider, orderInfo, onSuccess, onFail) {
       platform.payment.requestPayment(provider, orderInfo).then(

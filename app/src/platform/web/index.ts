@@ -1,5 +1,5 @@
 import { lazy } from '@/util/lazy';
-import type { LocationApi, MediaApi, PaymentApi, Platform, WechatApi } from '../types';
+import type { HttpApi, LocationApi, MediaApi, PaymentApi, PaymentResult, Platform, UiApi, WechatApi } from '../types';
 import type { RouteTable, StackNavigator } from '../navigator';
 import { createDevice } from './device';
 import { createHttp } from './http';
@@ -40,8 +40,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     ui,
     http,
     socket: createSocket(),
-    media: lazyMedia(),
-    payment: lazyPayment(),
+    media: lazyMedia(ui),
+    payment: lazyPayment(ui),
     wechat: lazyWechat(ui),
     // Asked for its client id and given its tap handler at launch: made here.
     push: createPush(),
@@ -54,38 +54,58 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   };
 }
 
-function lazyMedia(): MediaApi {
-  const media = lazy(() => import('./media').then((m) => m.createMedia()));
+/**
+ * A facility made from its module on first call. Should the module not arrive (the
+ * network dropped), the user is told so and the call answers what the facility
+ * answers when nothing happened (a cancelled picker, a refused position), so callers
+ * see only the outcomes the interface promises.
+ */
+function facility<T>(ui: UiApi, load: () => Promise<T>) {
+  const module = lazy(load);
+  const offline = () => ui.toast({ message: '请检查网络' });
   return {
-    chooseImage: (options) => media.call((m) => m.chooseImage(options)),
-    chooseVideo: (options) => media.call((m) => m.chooseVideo(options)),
+    call<R>(use: (value: T) => R | PromiseLike<R>, otherwise: R): Promise<R> {
+      return module.call(use, () => (offline(), otherwise));
+    },
+    apply(use: (value: T) => void): void {
+      module.apply(use, offline);
+    },
   };
 }
 
-function lazyPayment(): PaymentApi {
-  const payment = lazy(() => import('./payment').then((m) => m.createPayment()));
+function lazyMedia(ui: UiApi): MediaApi {
+  const media = facility(ui, () => import('./media').then((m) => m.createMedia()));
   return {
-    requestPayment: (provider, orderInfo) => payment.call((p) => p.requestPayment(provider, orderInfo)),
+    chooseImage: (options) => media.call((m) => m.chooseImage(options), null),
+    chooseVideo: (options) => media.call((m) => m.chooseVideo(options), null),
   };
 }
 
-function lazyWechat(ui: Platform['ui']): WechatApi {
-  const wechat = lazy(() => import('./wechat').then((m) => m.createWechat(ui)));
+function lazyPayment(ui: UiApi): PaymentApi {
+  const payment = facility(ui, () => import('./payment').then((m) => m.createPayment()));
+  const unavailable: PaymentResult = { ok: false, error: 'cashier unavailable' };
   return {
-    login: () => wechat.call((w) => w.login()),
-    getUserProfile: () => wechat.call((w) => w.getUserProfile()),
-    share: (card) => wechat.call((w) => w.share(card)),
+    requestPayment: (provider, orderInfo) => payment.call((p) => p.requestPayment(provider, orderInfo), unavailable),
+  };
+}
+
+function lazyWechat(ui: UiApi): WechatApi {
+  const wechat = facility(ui, () => import('./wechat').then((m) => m.createWechat(ui)));
+  return {
+    login: () => wechat.call((w) => w.login(), false),
+    getUserProfile: () => wechat.call((w) => w.getUserProfile(), null),
+    share: (card) => wechat.call((w) => w.share(card), false),
   };
 }
 
 // The feed asks for the position only when the user switches to 同城.
-function lazyLocation(ui: Platform['ui'], http: Platform['http']): LocationApi {
-  const location = lazy(() => import('./location').then((m) => m.createLocation(ui, http)));
+function lazyLocation(ui: UiApi, http: HttpApi): LocationApi {
+  const location = facility(ui, () => import('./location').then((m) => m.createLocation(ui, http)));
   return {
-    permission: () => location.call((l) => l.permission()),
-    getPosition: () => location.call((l) => l.getPosition()),
-    reverseGeocode: (position) => location.call((l) => l.reverseGeocode(position)),
+    permission: () => location.call((l) => l.permission(), 'unsupported' as const),
+    getPosition: () => location.call((l) => l.getPosition(), null),
+    reverseGeocode: (position) => location.call((l) => l.reverseGeocode(position), null),
     openSettings: () => location.apply((l) => l.openSettings()),
-    pickPlace: (near) => location.call((l) => l.pickPlace(near)),
+    pickPlace: (near) => location.call((l) => l.pickPlace(near), null),
   };
 }
