@@ -1,5 +1,5 @@
 import { lazy } from '@/util/lazy';
-import type { HttpApi, LocationApi, MediaApi, PaymentApi, PaymentResult, Platform, UiApi, WechatApi } from '../types';
+import type { HttpApi, LocationApi, MediaApi, PaymentApi, PaymentResult, Platform, SocketApi, SocketConnection, UiApi, WechatApi } from '../types';
 import type { RouteTable, StackNavigator } from '../navigator';
 import { createDevice } from './device';
 import { createHttp } from './http';
@@ -8,7 +8,6 @@ import { createLayout } from './layout';
 import { createLifecycle } from './lifecycle';
 import { createNavigator } from './navigator';
 import { createPush } from './push';
-import { createSocket } from './socket';
 import { createStorage } from './storage';
 import { createUi } from './ui';
 
@@ -23,8 +22,9 @@ export interface WebPlatformOptions {
 
 /**
  * Every browser adapter, made once for the app. What the home feed needs to draw
- * and play is made here; picking files, paying, WeChat and the position come from
- * their own modules on their first call (`lazy`), so they stay out of the entry bundle.
+ * and play is made here; the chat socket, picking files, paying, WeChat and the
+ * position come from their own modules on their first call (`lazy`), so they stay
+ * out of the entry bundle.
  */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const ui = createUi();
@@ -39,7 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     storage: createStorage(),
     ui,
     http,
-    socket: createSocket(),
+    socket: lazySocket(),
     media: lazyMedia(ui),
     payment: lazyPayment(ui),
     wechat: lazyWechat(ui),
@@ -107,5 +107,36 @@ function lazyLocation(ui: UiApi, http: HttpApi): LocationApi {
     reverseGeocode: (position) => location.call((l) => l.reverseGeocode(position), null),
     openSettings: () => location.apply((l) => l.openSettings()),
     pickPlace: (near) => location.call((l) => l.pickPlace(near), null),
+  };
+}
+
+/**
+ * Only the chat channel connects, once a session was confirmed. A connection asked
+ * for before the socket module arrived is simply not open yet: it sends nothing
+ * (answers false) until it opens, a close before the module arrived means it never
+ * connects, and a module that cannot arrive fails it like an unreachable peer.
+ */
+function lazySocket(): SocketApi {
+  const socket = lazy(() => import('./socket').then((m) => m.createSocket()));
+  return {
+    connect(url, handlers, timeout, protocols): SocketConnection {
+      let connection: SocketConnection | null = null;
+      let closed = false;
+      socket.apply(
+        (s) => {
+          if (!closed) connection = s.connect(url, handlers, timeout, protocols);
+        },
+        () => {
+          if (!closed) handlers.onError();
+        },
+      );
+      return {
+        send: (text) => (connection ? connection.send(text) : Promise.resolve(false)),
+        close() {
+          closed = true;
+          connection?.close();
+        },
+      };
+    },
   };
 }
