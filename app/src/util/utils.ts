@@ -170,13 +170,13 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
     });
   }
 
-  // Only the screens that take a photo or a clip upload: that code comes with the first upload.
   // Its code did not arrive: the upload failed, said as any failed upload is, and never completes.
   const notUploaded = (error: unknown) => {
     bottom('上传失败', 3000);
     debugLog('上传失败', error);
     return new Promise<UploadResult>(() => undefined);
   };
+  // Only the screens that take a photo or a clip upload: that code comes with the first upload.
   const uploads = lazy(() => import('./upload').then((m) => m.createUploads({ platform, session, address: endpoints.upload, signature })));
 
   const methodOf = (key: keyof typeof ENDPOINTS): Method => (ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST');
