@@ -271,6 +271,20 @@ describe('upload', () => {
     expect(p.ui.toasts).toEqual([{ message: '上传成功', position: 'bottom', duration: 3000 }]);
   });
 
+  it('says the upload failed and never completes when its code cannot arrive, and loads it again next time', async () => {
+    vi.doMock('./upload', () => Promise.reject(new Error('offline')));
+    const t = track(shared.service.upload());
+    await settleUpload();
+    vi.doUnmock('./upload');
+    expect([t.state, p.media.imageCalls.length]).toEqual(['pending', 0]);
+    expect(p.ui.toasts).toEqual([{ message: '上传失败', position: 'bottom', duration: 3000 }]);
+
+    p.media.nextImages.push(null);
+    void shared.service.upload();
+    await settleUpload();
+    expect(p.media.imageCalls).toHaveLength(1);
+  });
+
   it('does nothing when the picker is cancelled', async () => {
     p.media.nextImages.push(null);
     const t = track(shared.service.upload());
