@@ -3,6 +3,7 @@
 // load and show already fired. See test/README.md.
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
+import { vi } from 'vitest';
 import { ENTRY_ROUTE, isTabRoute, normalizeRoute } from '@/pages';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { ScreenInstance } from '@/platform/navigator';
@@ -58,7 +59,7 @@ export interface MountedScreen {
   title(): string;
   /** Texts of every toast shown so far. */
   toasts(): string[];
-  /** Lets pending requests and promise continuations run. */
+  /** Lets pending requests, promise continuations and the code of parts drawn on first showing arrive. */
   settle(): Promise<void>;
 }
 
@@ -131,6 +132,9 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     title: () => instance.title,
     toasts: () => platform.ui.toastTexts(),
     settle: async () => {
+      await flushPromises();
+      // A part loaded when it first shows (defineAsyncComponent) draws once its module is in.
+      await vi.dynamicImportSettled();
       await flushPromises();
     },
   };
