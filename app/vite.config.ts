@@ -57,6 +57,11 @@ export default defineConfig({
   envPrefix: 'VITE_',
   define: {
     'import.meta.env.VITE_REQUEST_SALT': JSON.stringify(process.env.PELMORA_REQUEST_SALT ?? 'pelmora-dev-slt'),
+    // Every component here (Vant's included) is written with setup(): the options API's code
+    // would only be weight in the script the first screen waits for.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: {

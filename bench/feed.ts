@@ -6,6 +6,7 @@
 // Settings: BENCH_PORT (default 19830; chat on the next port), BENCH_SWIPES (20),
 // BENCH_CPU (throttling rate, 4), BENCH_SKIP_BUILD=1 to use the build as it is,
 // BENCH_APP_DIST to build into and serve a private folder instead of app/dist,
+// BENCH_LIST_FILES=1 to list the files counted before the first play,
 // CHROMIUM (default /usr/bin/chromium).
 //   node --import tsx bench/feed.ts
 import { spawn, spawnSync } from 'node:child_process';
@@ -13,8 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { bytesFetchedBefore } from './first-play';
 import { waitForService } from './wait';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -104,21 +105,9 @@ async function main(): Promise<void> {
 
     await page.goto(`${base}/`);
     await page.waitForFunction(() => (window as unknown as { __bench: { firstPlay: number | null } }).__bench.firstPlay !== null, undefined, { timeout: 60_000 });
-    const loaded = await page.evaluate(() => {
-      const first = (window as unknown as { __bench: { firstPlay: number } }).__bench.firstPlay;
-      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime < first && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => e.name);
-    });
-    let js = 0;
-    let css = 0;
-    for (const url of new Set(loaded)) {
-      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-      const gz = gzipSync(body).length;
-      if (url.split('?')[0]!.endsWith('.css')) css += gz;
-      else js += gz;
-    }
     const firstPlay = await page.evaluate(() => (window as unknown as { __bench: { firstPlay: number } }).__bench.firstPlay);
+    const { js, css, files } = await bytesFetchedBefore(page, firstPlay);
+    if (process.env.BENCH_LIST_FILES === '1') for (const f of files) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(6)} KiB ${new URL(f.url).pathname}`);
     await idle(page);
 
     let dragRenders = 0;

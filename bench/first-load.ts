@@ -2,7 +2,9 @@
 // slowed CPU), against an empty Vite + Vue page built and served the same way, run
 // right before it. Prints, for each, the median of the performance score, First
 // Contentful Paint and Largest Contentful Paint over the repetitions, with their spread,
-// and the ratio of the app to the empty page. Asserts nothing.
+// and the ratio of the app to the empty page. Then, in Chromium with the CPU slowed 4x, the
+// gzipped JS and CSS each page fetched: the empty page all of its own, the app until its
+// first video plays (a returning visitor, the policy accepted). Asserts nothing.
 // Settings: BENCH_PORT (default 19850; the service's chat on the next port, the empty
 // page on the one after), BENCH_RUNS (3), BENCH_SKIP_BUILD=1 to serve app/dist as it is,
 // CHROMIUM (default /usr/bin/chromium).
@@ -19,6 +21,8 @@ import lighthouse from 'lighthouse';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { chromium } from 'playwright-core';
+import { bytesFetchedBefore, FIRST_PLAY_PROBE, waitForFirstPlay, type FetchedBytes } from './first-play';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -81,6 +85,31 @@ async function measure(url: string): Promise<Figures> {
   }
 }
 
+/** The bytes of the empty page once loaded, and of the app until its first video plays. */
+async function bytesBeforePlay(emptyUrl: string, appUrl: string): Promise<{ empty: FetchedBytes; app: FetchedBytes }> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const open = async (url: string, returning: boolean) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.addInitScript(FIRST_PLAY_PROBE);
+      if (returning) await page.addInitScript(() => localStorage.setItem('pelmora:firstTime', JSON.stringify('1')));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url, { waitUntil: 'load' });
+      return page;
+    };
+    const emptyPage = await open(emptyUrl, false);
+    await emptyPage.waitForLoadState('networkidle');
+    const empty = await bytesFetchedBefore(emptyPage, Number.POSITIVE_INFINITY);
+    const appPage = await open(appUrl, true);
+    const app = await bytesFetchedBefore(appPage, await waitForFirstPlay(appPage));
+    return { empty, app };
+  } finally {
+    await browser.close();
+  }
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -136,6 +165,12 @@ async function main(): Promise<void> {
     console.log(`  empty Vite + Vue page: score ${e.score}, FCP ${s(e.fcp)}, LCP ${s(e.lcp)} (${e.spread})`);
     console.log(`  Pelmora home feed:     score ${a.score}, FCP ${s(a.fcp)}, LCP ${s(a.lcp)} (${a.spread})`);
     console.log(`  ratio: FCP ${(a.fcp / e.fcp).toFixed(2)}x, LCP ${(a.lcp / e.lcp).toFixed(2)}x`);
+    const bytes = await bytesBeforePlay(emptyUrl, appUrl);
+    const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+    console.log('bytes before the first video plays, gzip');
+    console.log(`  empty Vite + Vue page: JS ${kib(bytes.empty.js)}, CSS ${kib(bytes.empty.css)} (all it loads)`);
+    console.log(`  Pelmora home feed:     JS ${kib(bytes.app.js)}, CSS ${kib(bytes.app.css)} in ${bytes.app.files.length} files`);
+    console.log(`  ratio: JS ${(bytes.app.js / bytes.empty.js).toFixed(2)}x`);
   } finally {
     service?.kill('SIGTERM');
     await closeEmpty?.();

@@ -21,4 +21,5 @@ const opened = platform.launch.address ?? '';
 if (opened === '' || opened === ENTRY_ROUTE) shared.service.prefetch('getHomeList', homeListFields(0, 1, NO_FILTERS));
 const app = createApp(App, { navigator: platform.navigator, screens });
 installShared(app, shared);
-app.mount('#app');
+// The platform and the first request are one task, drawing the shell another: neither holds the page long.
+setTimeout(() => app.mount('#app'), 0);

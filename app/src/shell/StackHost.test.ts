@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStackNavigator } from '@/platform/navigator';
@@ -42,7 +42,13 @@ async function host(load: (route: string) => Promise<typeof Probe> = async () =>
     expect(shown).toHaveLength(1);
     return shown[0]!;
   };
-  return { navigator, wrapper, top, settle: flushPromises };
+  // The pull-down's code arrives on its own, after the screen's.
+  const settle = async () => {
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  };
+  return { navigator, wrapper, top, settle };
 }
 
 describe('stack host', () => {

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createUi } from './ui';
 
-/** Sheets load on first use; wait for the module and the mount. */
+/** Sheets and toasts load on first use; wait for the module and the mount. */
 async function opened(): Promise<void> {
   await vi.dynamicImportSettled();
   await flushPromises();
@@ -55,7 +55,7 @@ describe('web ui', () => {
     ui.showLoading('加载中');
     ui.toast({ message: '请检查网络' });
     ui.hideLoading();
-    await flushPromises();
+    await opened();
     const toast = newest('.van-toast');
     expect(toast.textContent).toBe('请检查网络');
     expect(toast.style.display).not.toBe('none');
@@ -65,11 +65,11 @@ describe('web ui', () => {
     const ui = createUi();
     ui.toast({ message: '支付成功', position: 'bottom' });
     ui.showLoading('加载中');
-    await flushPromises();
+    await opened();
     const texts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent);
     expect(texts()).toEqual(expect.arrayContaining(['支付成功', '加载中']));
     ui.hideLoading();
-    await flushPromises();
+    await opened();
     expect(texts()).toContain('支付成功');
   });
 
@@ -78,8 +78,33 @@ describe('web ui', () => {
     ui.toast({ message: '请先登录' });
     ui.toast({ message: '请先登录' });
     ui.toast({ message: '请检查网络' });
-    await flushPromises();
+    await opened();
     const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((t) => t.style.display !== 'none');
     expect(shown.map((t) => t.textContent)).toEqual(['请检查网络']);
+  });
+
+  it.each([
+    ['shows once the picture goes, if still wanted', false, ['加载中']],
+    ['never shows when hidden again before the picture went', true, []],
+  ])('a loading indicator asked for under the launch picture %s', async (_what, hideFirst, expected) => {
+    vi.resetModules();
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = '<div id="launch"><img src="/media/posters/a.jpg"></div>';
+      const fresh = (await import('./ui')).createUi();
+      const spinning = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((t) => t.style.display !== 'none').map((t) => t.textContent);
+      fresh.showLoading('加载中');
+      if (hideFirst) fresh.hideLoading();
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(spinning()).toEqual([]);
+      fresh.closeLaunchScreen();
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(spinning()).toEqual(expected);
+      fresh.hideLoading();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,44 +1,48 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
 import type { UiApi } from '../types';
-import { createLaunchScreen } from './launch-screen';
+import { createLaunchScreen, type LaunchScreen } from './launch-screen';
+import type * as Toasts from './toasts';
 
+const loadToasts = () => import('./toasts');
 const loadSheets = () => import('./sheets').then((m) => m.sheets);
 
-// The loading indicator and the text toasts are separate toasts, so a success
-// toast followed at once by a reload's loading indicator stays readable instead
-// of being replaced by it. A new text toast takes over the one on screen (in
-// place, so two never show at once). The handles are as global as the toasts
-// they track, so every UiApi instance agrees on them.
-allowMultipleToast(true);
-let loading: ToastWrapperInstance | null = null;
-let text: ToastWrapperInstance | null = null;
+// One launch screen per page, whichever UiApi instance asks.
+let launch: LaunchScreen | undefined;
+/** The text the loading indicator should show, null for none; applied once the toasts are loaded. */
+let loadingWanted: string | null = null;
+let toastsAsked = false;
+
+// Calls made before the toasts arrived are applied in the order they were made.
+function withToasts(use: (t: typeof Toasts) => void): void {
+  toastsAsked = true;
+  void loadToasts().then(use);
+}
+
+// The loading indicator always takes its latest wanted state, so one shown and hidden
+// again meanwhile never flashes.
+function applyLoading(): void {
+  // The launch picture is the app's loading state while it is up; a spinner over it says nothing more.
+  if (loadingWanted !== null && launch?.open) return;
+  // Nothing was ever shown, so there is nothing to hide.
+  if (loadingWanted === null && !toastsAsked) return;
+  withToasts((t) => t.setLoading(launch?.open && loadingWanted !== null ? null : loadingWanted));
+}
 
 export function createUi(): UiApi {
-  const launch = createLaunchScreen();
+  if (!launch) {
+    launch = createLaunchScreen();
+    launch.onClose(applyLoading);
+  }
   return {
-    toast({ message, position = 'middle', duration = 2000 }) {
-      const options = { message, position, duration, type: 'text' as const };
-      if (text) {
-        text.open(options);
-        return;
-      }
-      const shown: ToastWrapperInstance = showToast({
-        ...options,
-        // Once it starts closing it is left to finish; the next text gets a toast of its own.
-        onClose: () => {
-          if (text === shown) text = null;
-        },
-      });
-      text = shown;
+    toast(options) {
+      withToasts((t) => t.showText(options));
     },
     showLoading(message) {
-      if (loading) loading.message = message;
-      else loading = showLoadingToast({ message, forbidClick: true, duration: 0 });
+      loadingWanted = message;
+      applyLoading();
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      loadingWanted = null;
+      applyLoading();
     },
     async confirm({ title = '提示', content, confirmText, cancelText }) {
       const { showConfirmDialog } = await import('./dialog');
@@ -66,6 +70,8 @@ export function createUi(): UiApi {
     async pickTime(options) {
       return (await loadSheets()).pickTime(options);
     },
-    closeLaunchScreen: launch.close,
+    closeLaunchScreen() {
+      launch?.close();
+    },
   };
 }
