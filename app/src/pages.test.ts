@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS, TAB_ROUTES, isTabRoute, screenSettings, type ScreenSettings } from './pages';
 
 type Extra = Omit<ScreenSettings, 'route' | 'title'>;
@@ -114,5 +114,51 @@ describe('screen registry', () => {
   it('finds a screen by route with or without its leading slash and query', () => {
     expect(screenSettings('/pages/my/my-housemaid/my-talent?id=3')?.rightButton).toEqual({ text: '发布', color: '#FF8A00' });
     expect(screenSettings('pages/nowhere/nowhere')).toBeUndefined();
+  });
+});
+
+describe('loading a screen', () => {
+  // Each test starts on a fresh registry, before the other screens' loaders have been fetched.
+  afterEach(() => {
+    vi.doUnmock('./screen-loaders');
+    vi.resetModules();
+  });
+  const freshRegistry = async () => {
+    vi.resetModules();
+    return import('./pages');
+  };
+  const PLACEHOLDER = 'pages/my/my-housemaid/my-message';
+
+  it('opens any screen before the loaders have come, each from its own file, and the home feed without them', async () => {
+    const { loadScreen } = await freshRegistry();
+    const [placeholder, again, resume, home] = await Promise.all([
+      loadScreen(`/${PLACEHOLDER}?from=push`),
+      loadScreen(PLACEHOLDER),
+      loadScreen('pages/my/my-housemaid/individual-resume'),
+      loadScreen('pages/index/index'),
+    ]);
+    expect(placeholder).toBe((await import('./pages/my/my-housemaid/my-message.vue')).default);
+    expect(again).toBe(placeholder);
+    expect(resume).toBe((await import('./pages/my/my-housemaid/individual-resume.vue')).default);
+    expect(home).toBe((await import('./pages/index/index.vue')).default);
+  });
+
+  it('turns down a route without a screen file once the loaders are in', async () => {
+    const { loadScreen, prefetchScreens } = await freshRegistry();
+    prefetchScreens();
+    await expect(loadScreen('pages/nowhere/nowhere')).rejects.toThrow('no screen file for pages/nowhere/nowhere');
+  });
+
+  it('asks for the loaders again after they failed to arrive, prefetched or not', async () => {
+    vi.doMock('./screen-loaders', () => {
+      throw new Error('offline');
+    });
+    const { loadScreen, prefetchScreens } = await freshRegistry();
+    prefetchScreens();
+    await expect(loadScreen(PLACEHOLDER)).rejects.toThrow();
+    // The home feed never waits for them.
+    await expect(loadScreen('pages/index/index')).resolves.toBeDefined();
+    vi.doUnmock('./screen-loaders');
+    await expect(loadScreen(PLACEHOLDER)).resolves.toBe((await import('./pages/my/my-housemaid/my-message.vue')).default);
   });
 });

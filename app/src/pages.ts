@@ -128,12 +128,42 @@ export function isTabRoute(route: string): boolean {
   return screenSettings(route)?.tab !== undefined;
 }
 
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+interface ScreenModule {
+  default: Component;
+}
+type ScreenModules = Readonly<Record<string, () => Promise<ScreenModule>>>;
+
+// The app opens on the home feed, so its loader stays here; the table of the others
+// is a chunk of its own, fetched once.
+const loadHome = (): Promise<ScreenModule> => import('./pages/index/index.vue');
+let otherScreens: Promise<ScreenModules> | undefined;
+
+function otherScreenModules(): Promise<ScreenModules> {
+  otherScreens ??= import('./screen-loaders').then(
+    (m) => m.SCREEN_MODULES,
+    (err: unknown) => {
+      // A table that failed to download is asked for again by the next screen opened.
+      otherScreens = undefined;
+      throw err;
+    },
+  );
+  return otherScreens;
+}
+
+/** Fetches the other screens' loaders ahead of the first move off the home feed; a failure waits for that move. */
+export function prefetchScreens(): void {
+  otherScreenModules().catch(() => undefined);
+}
 
 /** Lazily loads the screen component of a route; every registered route has a file at pages/<route>.vue. */
 export function loadScreen(route: string): Promise<Component> {
-  const key = `./${normalizeRoute(route)}.vue`;
-  const load = modules[key];
-  if (!load) return Promise.reject(new Error(`no screen file for ${route}`));
-  return load().then((m) => m.default);
+  const path = normalizeRoute(route);
+  const loaded = path === ENTRY_ROUTE
+    ? loadHome()
+    : otherScreenModules().then((modules) => {
+        const load = modules[`./${path}.vue`];
+        if (!load) throw new Error(`no screen file for ${route}`);
+        return load();
+      });
+  return loaded.then((m) => m.default);
 }

@@ -2,8 +2,8 @@
 // instance on a fake platform, with the shared operations provided, and with
 // load and show already fired. See test/README.md.
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-import { vi } from 'vitest';
 import type { Component } from 'vue';
+import { vi } from 'vitest';
 import { ENTRY_ROUTE, isTabRoute, normalizeRoute } from '@/pages';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { ScreenInstance } from '@/platform/navigator';
@@ -59,7 +59,7 @@ export interface MountedScreen {
   title(): string;
   /** Texts of every toast shown so far. */
   toasts(): string[];
-  /** Lets pending requests and promise continuations run. */
+  /** Lets pending requests, promise continuations and the code of parts drawn on first showing arrive. */
   settle(): Promise<void>;
 }
 
@@ -133,7 +133,8 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     toasts: () => platform.ui.toastTexts(),
     settle: async () => {
       await flushPromises();
-      // What a tap loads on first use (the upload code, the chat channel) arrives too.
+      // A part loaded when it first shows (defineAsyncComponent) draws once its module is in,
+      // and what a tap loads on first use (the upload code, the chat channel) arrives.
       await vi.dynamicImportSettled();
       await flushPromises();
     },

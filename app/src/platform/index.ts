@@ -3,3 +3,4 @@
 export type * from './types';
 export { SCREEN_CONTEXT, onHide, onLoad, onShow, onTitleButton, onUnload, useScreen, type ScreenContext, type ScreenHook, type TitleButtonSide } from './screen';
 export type { StackNavigator } from './navigator';
+export { whenIdle } from './idle';

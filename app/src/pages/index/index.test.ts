@@ -2,8 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '../../../test/mount';
 import { answer, refuse } from '@/platform/fake/http';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import type * as Pages from '@/pages';
 import type { HttpRequest } from '@/platform/types';
 import Feed from './index.vue';
+
+// Counts the fetches of the other screens' loaders the feed asks for.
+const prefetches = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof Pages>()),
+  prefetchScreens: () => {
+    prefetches.count += 1;
+  },
+}));
 
 const H = 667; // the fake device's window
 
@@ -170,8 +180,13 @@ describe('the launch picture', () => {
     backdrop(1).dispatchEvent(new Event('load'));
     expect(s.platform.ui.launchClosed).toBe(0);
     backdrop(0).dispatchEvent(new Event('error'));
+    const before = prefetches.count;
     backdrop(0).dispatchEvent(new Event('load'));
     expect(s.platform.ui.launchClosed).toBe(1);
+    // The other screens' loaders follow at the next quiet moment, not at once.
+    expect(prefetches.count).toBe(before);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(prefetches.count).toBe(before + 1);
   });
 
   it.each([
@@ -281,15 +296,31 @@ describe('controls', () => {
     expect(s.wrapper.find('[data-test="tab-1"]').classes()).toContain('is-on');
   });
 
-  it('asks for the location permission when it is refused and keeps the list', async () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('asks for the location permission when it is refused and keeps the list (%s opens the settings %i time)', async (system, opened) => {
     const s = await open();
+    s.platform.device.info.platform = system;
     s.platform.location.permissionState = 'denied';
     await s.wrapper.find('[data-test="tab-1"]').trigger('click');
     await s.settle();
-    expect(document.body.textContent).toContain('请打开定位权限');
+    const prompts = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')];
+    const prompt = prompts().at(-1);
+    expect(prompt?.textContent).toContain('请打开定位权限');
     expect(feedRequests(s)).toHaveLength(1);
     expect(s.wrapper.findAll('.feed__item')).toHaveLength(4);
     expect(s.wrapper.find('[data-test="tab-0"]').classes()).toContain('is-on');
+    prompt?.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    await s.settle();
+    expect(s.platform.location.settingsOpened).toBe(opened);
+    expect(prompt?.style.display).toBe('none');
+    // Asked again, the same prompt shows again.
+    await s.wrapper.find('[data-test="tab-1"]').trigger('click');
+    await s.settle();
+    expect(prompts().at(-1)).toBe(prompt);
+    expect(prompt?.style.display).not.toBe('none');
   });
 
   it('reloads from page 1 with the filter the filter screen hands over', async () => {
