@@ -63,7 +63,16 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // Terser's second pass writes the scripts the first screen waits for about 4% smaller than
+    // esbuild does, for a few seconds more per build. Only its safe transforms: Vue's reactivity
+    // reads values for their side effects, which `pure_getters` would drop.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
+  },
   server: {
     proxy: {
       '/api': service,

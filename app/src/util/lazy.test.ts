@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazy } from './lazy';
+import { lazy, warmAll } from './lazy';
 
 /** A load the test lets arrive (or fail) when it chooses. */
 function gate<T>() {
@@ -103,5 +103,23 @@ describe('lazy', () => {
     l.applyIfStarted((m) => m.log.push('close again'));
     expect(made.log).toEqual(['open', 'close', 'close again']);
     expect(g.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('warms every product not asked for yet, so the first call runs at once; a failed warm-up is forgotten', async () => {
+    const ready = gate<{ log: string[] }>();
+    const broken = gate<{ log: string[] }>();
+    const a = lazy(ready.load);
+    const b = lazy(broken.load);
+    warmAll();
+    warmAll();
+    expect([ready.load.mock.calls.length, broken.load.mock.calls.length]).toEqual([1, 1]);
+    const made = { log: [] as string[] };
+    ready.arrive(made);
+    broken.fail(new Error('offline'));
+    await flush();
+    a.apply((m) => m.log.push('tap'));
+    expect(made.log).toEqual(['tap']);
+    void b.call(() => 1).catch(() => undefined);
+    expect(broken.load).toHaveBeenCalledTimes(2);
   });
 });

@@ -18,6 +18,20 @@ export interface Lazy<T> {
   apply(use: (value: T) => void, onFailure?: (error: unknown) => void): void;
   /** `apply`, but only when something asked for the product already: a teardown never loads it. */
   applyIfStarted(use: (value: T) => void): void;
+  /** Starts the load where nothing asked for it yet, so a first call finds it here; a failure is forgotten. */
+  warm(): void;
+}
+
+/** Every lazy product made so far, for `warmAll`. */
+const made: Lazy<unknown>[] = [];
+
+/**
+ * Fetches every module that loads on first use and has not been asked for: called once
+ * the first screen is up and the page is quiet, so a first tap finds its code here and
+ * opens a picker or a share within the tap itself.
+ */
+export function warmAll(): void {
+  for (const product of made) product.warm();
 }
 
 interface Waiting<T> {
@@ -72,7 +86,7 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
     });
   }
 
-  return {
+  const product: Lazy<T> = {
     call<R>(use: (value: T) => R | PromiseLike<R>, onLoadFailure?: (error: unknown) => R | PromiseLike<R>): Promise<R> {
       if (loaded) {
         try {
@@ -107,5 +121,10 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
     applyIfStarted(use) {
       if (loaded || waiting) apply(use);
     },
+    warm() {
+      if (!loaded && !waiting) enqueue({ run: () => undefined, fail: () => undefined });
+    },
   };
+  made.push(product);
+  return product;
 }

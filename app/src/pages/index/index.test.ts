@@ -183,9 +183,23 @@ describe('the launch picture', () => {
     const before = prefetches.count;
     backdrop(0).dispatchEvent(new Event('load'));
     expect(s.platform.ui.launchClosed).toBe(1);
-    // The other screens' loaders follow at the next quiet moment, not at once.
+    // The other screens' loaders wait for the first clip to play, then for a quiet moment.
+    await vi.advanceTimersByTimeAsync(1000);
     expect(prefetches.count).toBe(before);
-    await vi.advanceTimersByTimeAsync(2000);
+    s.wrapper.find('.feed__item[data-index="0"] video').element.dispatchEvent(new Event('playing'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(prefetches.count).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(prefetches.count).toBe(before + 1);
+  });
+
+  it('fetches the other screens\' loaders a while after the cover where the first clip does not play', async () => {
+    const s = await open();
+    const before = prefetches.count;
+    s.wrapper.find('.feed__item[data-index="0"] .feed-player__backdrop').element.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(prefetches.count).toBe(before);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(prefetches.count).toBe(before + 1);
   });
 
