@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './build/icon-font-file';
 import { startAfterLaunch } from './build/start-after-launch';
+import { endpointTable } from './build/endpoint-table';
 import { defineConfig } from 'vitest/config';
 
 // The dev server hands the service's paths to the service (`npm run dev` says on which port).
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     startAfterLaunch(),
+    endpointTable(),
     VitePWA({
       // A new version waits until every window of the old one is gone, so it takes
       // over on the next start instead of swapping code under an open screen.
@@ -67,6 +69,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Every browser the app serves preloads modules itself; the polyfill would be weight in the entry.
+    modulePreload: { polyfill: false },
     // Terser's second pass writes the scripts the first screen waits for about 4% smaller than
     // esbuild does, for a few seconds more per build. Only its safe transforms: Vue's reactivity
     // reads values for their side effects, which `pure_getters` would drop.

@@ -1,12 +1,12 @@
 // The signed request layer every screen talks to the service through, and the
 // pay step the paying screens share.
-import { ENDPOINTS } from '@pelmora/contract';
 import { APP_CONFIG, REQUEST_SALT } from '@/config';
 import { sha256Hex } from '@/domain/sha256';
 import type { Fields, HttpResponse, PaymentProvider, Platform } from '@/platform/types';
 import type { SessionStore } from '@/session';
 import type { CallOptions, ServiceClient, Shared, UploadResult } from '@/shared';
-import type { EndpointTable } from './endpoints';
+import type { EndpointKey, EndpointTable } from './endpoints';
+import { GET_KEYS } from './endpoint-paths';
 import { lazy } from './lazy';
 import { debugLog } from './log';
 
@@ -179,7 +179,7 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
   // Only the screens that take a photo or a clip upload: that code comes with the first upload.
   const uploads = lazy(() => import('./upload').then((m) => m.createUploads({ platform, session, address: endpoints.upload, signature })));
 
-  const methodOf = (key: keyof typeof ENDPOINTS): Method => (ENDPOINTS[key].method === 'GET' ? 'GET' : 'POST');
+  const methodOf = (key: EndpointKey): Method => (GET_KEYS.has(key) ? 'GET' : 'POST');
 
   return {
     call(key, fields, options) {
