@@ -168,6 +168,8 @@ async function open(page: Page, route: string, visit: Visit): Promise<void> {
 
 /** Until the screen's answers are drawn: no loading mark left and the page quiet for a moment. */
 async function settled(page: Page): Promise<void> {
+  // The launch picture covers the app until the feed has drawn its first cover: nothing under it takes a tap yet.
+  await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
   await page.waitForTimeout(600);
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
@@ -200,6 +202,7 @@ test('the first-use notice on the home feed takes a thumb too', async ({ page })
   await trackClicks(page);
   await page.goto('/');
   await expect(page.locator('[data-test=accept]')).toBeVisible();
+  await settled(page);
   check('pages/index/index, first-use notice', await measureTappables(page));
 });
 
