@@ -1,30 +1,25 @@
+import { lazy } from '@/util/lazy';
 import type { UiApi } from '../types';
 import { createLaunchScreen, type LaunchScreen } from './launch-screen';
-import type * as Toasts from './toasts';
 
-const loadToasts = () => import('./toasts');
+// Calls made before the toasts arrived are applied in the order they were made.
+const toasts = lazy(() => import('./toasts'));
 const loadSheets = () => import('./sheets').then((m) => m.sheets);
 
 // One launch screen per page, whichever UiApi instance asks.
 let launch: LaunchScreen | undefined;
 /** The text the loading indicator should show, null for none; applied once the toasts are loaded. */
 let loadingWanted: string | null = null;
-let toastsAsked = false;
-
-// Calls made before the toasts arrived are applied in the order they were made.
-function withToasts(use: (t: typeof Toasts) => void): void {
-  toastsAsked = true;
-  void loadToasts().then(use);
-}
 
 // The loading indicator always takes its latest wanted state, so one shown and hidden
 // again meanwhile never flashes.
 function applyLoading(): void {
   // The launch picture is the app's loading state while it is up; a spinner over it says nothing more.
   if (loadingWanted !== null && launch?.open) return;
+  const latest = (t: { setLoading(message: string | null): void }) => t.setLoading(launch?.open && loadingWanted !== null ? null : loadingWanted);
   // Nothing was ever shown, so there is nothing to hide.
-  if (loadingWanted === null && !toastsAsked) return;
-  withToasts((t) => t.setLoading(launch?.open && loadingWanted !== null ? null : loadingWanted));
+  if (loadingWanted === null) toasts.applyIfStarted(latest);
+  else toasts.apply(latest);
 }
 
 export function createUi(): UiApi {
@@ -34,7 +29,7 @@ export function createUi(): UiApi {
   }
   return {
     toast(options) {
-      withToasts((t) => t.showText(options));
+      toasts.apply((t) => t.showText(options));
     },
     showLoading(message) {
       loadingWanted = message;
