@@ -73,6 +73,29 @@ export function query(sql: string, ...params: unknown[]): Row[] {
 }
 
 /** The live screen of a route, unless another covers it. */
+/** A demand's fields as the order form sends them: 30 yuan an hour for 10 hours in Dongcheng, Beijing; `other` tells it apart. */
+export function demandFields(other: string, extra: Record<string, string | number> = {}): Record<string, string | number> {
+  return {
+    order_type: 2,
+    category_arr: JSON.stringify([{ id: 101, value: '' }]),
+    salary_type: 1,
+    salary: '30',
+    total_hours: '10',
+    total_salary: '300.00',
+    start_work_date: '2099-01-04',
+    end_work_date: '2099-01-20',
+    work_time: '8:00至18:00',
+    province_id: 110000,
+    city_id: 110100,
+    area_id: 110101,
+    address: '东直门大街1号',
+    other_requirements: other,
+    is_home: 0,
+    coupon_id: '',
+    ...extra,
+  };
+}
+
 export const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 

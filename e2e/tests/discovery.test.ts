@@ -1,5 +1,5 @@
 import { expect, openApp, seedStorage, signedPost, test, topScreen } from '../fixtures';
-import { asUser, confirmPicker, drag, newAccount, screen, toast } from '../steps';
+import { asUser, confirmPicker, demandFields, drag, newAccount, screen, toast } from '../steps';
 
 // Search, the feed filter, coupons to claim, and the lists of collections and
 // follows, against the seeded demo nannies.
@@ -150,15 +150,13 @@ test('a fresh owner prunes her collection and her follows; the hub counts match 
 test('a fresh owner joins another\'s group of two from "拼团"; her order waits for payment and the group has formed', async ({ page }) => {
   const starter = await newAccount(1);
   const marker = `拼团旅程${Date.now() % 1_000_000}`;
-  const made = await signedPost<{ order_id: number }>('/api/owner.employ_order/create', {
+  const made = await signedPost<{ order_id: number }>('/api/owner.employ_order/create', demandFields(marker, {
     order_type: 3,
     group_members_num: 2,
     category_arr: JSON.stringify([{ id: 101, value: '', is_custom: 0, remark: '' }]),
-    salary_type: 1, salary: '30', total_hours: '10', total_salary: '300.00',
     start_work_date: '2027-01-04', end_work_date: '2027-01-20', work_time: '8:00至12:00',
-    province_id: 110000, city_id: 110100, area_id: 110101, address: '东直门大街1号',
-    other_requirements: marker, is_home: 1, coupon_id: '',
-  }, starter.token);
+    is_home: 1,
+  }), starter.token);
   expect(made.code, made.msg).toBe(200);
 
   const member = await newAccount(1);

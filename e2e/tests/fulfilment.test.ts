@@ -4,30 +4,15 @@
 // The order is made and paid over the API; the rest is what people see and tap.
 import type { Page } from '@playwright/test';
 import { expect, openApp, openPhone, seedStorage, test, topScreen } from '../fixtures';
-import { asUser, confirmDialog, newAccount, ok, payOverApi, query, screen, toast, type SessionUser } from '../steps';
+import { asUser, confirmDialog, demandFields, newAccount, ok, payOverApi, query, screen, toast, type SessionUser } from '../steps';
 
 /** A direct order of 300 yuan to `nanny`, paid through the sandbox cashier's notice and accepted by her. */
 async function paidOrder(page: Page, owner: SessionUser, nanny: SessionUser, other: string): Promise<number> {
-  const { order_id } = await ok<{ order_id: number }>(owner, '/api/owner.employ_order/create', {
-    order_type: 4,
-    create_order_type: 1,
-    nanny_id: nanny.id,
-    category_arr: JSON.stringify([{ id: 101, value: '' }]),
-    salary_type: 1,
-    salary: '30',
-    total_hours: '10',
-    total_salary: '300.00',
-    start_work_date: '2027-01-04',
-    end_work_date: '2027-01-20',
-    work_time: '8:00至18:00',
-    province_id: 110000,
-    city_id: 110100,
-    area_id: 110101,
-    address: '东直门大街1号',
-    other_requirements: other,
-    is_home: 0,
-    coupon_id: '',
-  });
+  const { order_id } = await ok<{ order_id: number }>(
+    owner,
+    '/api/owner.employ_order/create',
+    demandFields(other, { order_type: 4, create_order_type: 1, nanny_id: nanny.id, start_work_date: '2027-01-04', end_work_date: '2027-01-20' }),
+  );
   await payOverApi(page, owner, order_id);
   await ok(nanny, '/api/nanny.order/setOrder', { type: 4, id: order_id, nanny_confirm: 1 });
   return order_id;

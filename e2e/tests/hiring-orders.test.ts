@@ -3,35 +3,12 @@
 // the API; everything the journeys check is what a person sees.
 
 import { expect, openApp, openPhone, test, topScreen } from '../fixtures';
-import { asUser, confirmDialog, newAccount, ok, payOverApi, screen, toast } from '../steps';
-
-/** 30 yuan an hour for 10 hours in Dongcheng, Beijing; `other` tells the demand apart. */
-function demand(other: string, extra: Record<string, string | number> = {}): Record<string, string | number> {
-  return {
-    order_type: 2,
-    category_arr: JSON.stringify([{ id: 101, value: '' }]),
-    salary_type: 1,
-    salary: '30',
-    total_hours: '10',
-    total_salary: '300.00',
-    start_work_date: '2099-01-04',
-    end_work_date: '2099-01-20',
-    work_time: '8:00至18:00',
-    province_id: 110000,
-    city_id: 110100,
-    area_id: 110101,
-    address: '东直门大街1号',
-    other_requirements: other,
-    is_home: 0,
-    coupon_id: '',
-    ...extra,
-  };
-}
+import { asUser, confirmDialog, demandFields, newAccount, ok, payOverApi, screen, toast } from '../steps';
 
 test('an owner chooses the nanny who signed up, confirms and pays; the nanny sees the order paid', async ({ page, browser }) => {
   const [owner, nanny] = await Promise.all([newAccount(1), newAccount(2)]);
   const other = `选人${Date.now()}`;
-  await ok(owner, '/api/owner.employ_order/create', demand(other));
+  await ok(owner, '/api/owner.employ_order/create', demandFields(other));
   const own = await ok<{ data: Array<{ id: number; other_requirements: string }> }>(owner, '/api/owner.employ_order/getList', { page: 1, page_size: 99 });
   const demandId = own.data.find((d) => d.other_requirements === other)!.id;
   await ok(nanny, '/api/nanny.sign/sign', { order_id: demandId });
@@ -93,7 +70,7 @@ test('an owner chooses the nanny who signed up, confirms and pays; the nanny see
 test('a nanny accepts a paid direct order and it is in progress', async ({ page }) => {
   const [owner, nanny] = await Promise.all([newAccount(1), newAccount(2)]);
   const other = `直接${Date.now()}`;
-  const created = await ok<{ order_id: number }>(owner, '/api/owner.employ_order/create', demand(other, { order_type: 4, create_order_type: 1, nanny_id: nanny.id }));
+  const created = await ok<{ order_id: number }>(owner, '/api/owner.employ_order/create', demandFields(other, { order_type: 4, create_order_type: 1, nanny_id: nanny.id }));
 
   await payOverApi(page, owner, created.order_id);
 
