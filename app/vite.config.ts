@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './build/icon-font-file';
 import { startAfterLaunch } from './build/start-after-launch';
 import { endpointTable } from './build/endpoint-table';
+import { homeInEntry } from './build/home-in-entry';
 import { defineConfig } from 'vitest/config';
 
 // The dev server hands the service's paths to the service (`npm run dev` says on which port).
@@ -71,6 +72,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every browser the app serves preloads modules itself; the polyfill would be weight in the entry.
     modulePreload: { polyfill: false },
+    rollupOptions: { output: { manualChunks: homeInEntry(/\/src\/pages\/index\/index\.vue$/, /\/src\/main\.ts$/, 'index') } },
     // Terser's second pass writes the scripts the first screen waits for about 4% smaller than
     // esbuild does, for a few seconds more per build. Only its safe transforms: Vue's reactivity
     // reads values for their side effects, which `pure_getters` would drop.
