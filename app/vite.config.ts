@@ -7,7 +7,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontFile } from './build/icon-font-file';
 import { startAfterLaunch } from './build/start-after-launch';
 import { endpointTable } from './build/endpoint-table';
-import { homeInEntry } from './build/home-in-entry';
 import { defineConfig } from 'vitest/config';
 
 // The dev server hands the service's paths to the service (`npm run dev` says on which port).
@@ -72,7 +71,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every browser the app serves preloads modules itself; the polyfill would be weight in the entry.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { manualChunks: homeInEntry(/\/src\/pages\/index\/index\.vue$/, /\/src\/main\.ts$/, 'index') } },
+    // The home feed, where the app opens, travels in the entry script with what it imports: one
+    // file and one round trip less before the first video. Rollup brings along every module an
+    // import reaches, so the feed imports the screen kit and the contract by file, not by barrel.
+    rollupOptions: { output: { manualChunks: (id: string) => (/\/src\/(main\.ts|pages\/index\/index\.vue)$/.test(id) ? 'index' : undefined) } },
     // Terser's second pass writes the scripts the first screen waits for about 4% smaller than
     // esbuild does, for a few seconds more per build. Only its safe transforms: Vue's reactivity
     // reads values for their side effects, which `pure_getters` would drop.

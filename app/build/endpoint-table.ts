@@ -13,12 +13,24 @@ async function contractTable(): Promise<Readonly<Record<EndpointKey, EndpointDef
   return contract.ENDPOINTS;
 }
 
+/**
+ * Most paths are `/api/<area>/<key>`: those are written as their area alone and put back
+ * together when the module runs, the few others whole. A GET key is marked with a leading `!`.
+ */
 export async function endpointTableCode(): Promise<string> {
   const ENDPOINTS = await contractTable();
   const keys = Object.keys(ENDPOINTS) as EndpointKey[];
-  const paths = Object.fromEntries(keys.map((key) => [key, ENDPOINTS[key].path]));
-  const gets = keys.filter((key) => ENDPOINTS[key].method === 'GET');
-  return `export const ENDPOINT_PATHS = ${JSON.stringify(paths)};\nexport const GET_KEYS = new Set(${JSON.stringify(gets)});\n`;
+  const written = keys.map((key) => {
+    const { path, method } = ENDPOINTS[key];
+    const area = /^\/api\/([^/]+)\/(.+)$/.exec(path);
+    return `${method === 'GET' ? '!' : ''}${key} ${area && area[2] === key ? area[1] : path}`;
+  });
+  return [
+    `const table = ${JSON.stringify(written.join(','))}.split(',').map((entry) => entry.split(' '));`,
+    "export const ENDPOINT_PATHS = Object.fromEntries(table.map(([key, at]) => [key.replace('!', ''), at[0] === '/' ? at : `/api/${at}/${key.replace('!', '')}`]));",
+    "export const GET_KEYS = new Set(table.filter(([key]) => key[0] === '!').map(([key]) => key.slice(1)));",
+    '',
+  ].join('\n');
 }
 
 export function endpointTable(): Plugin {

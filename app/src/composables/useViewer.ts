@@ -4,7 +4,7 @@
 //   if (!viewer.requireLogin()) return;         // toasts "请先登录" when logged out
 //   if (viewer.role === Identity.nanny) ...     // read once, when the screen was created
 //   viewer.loggedIn()                            // read afresh on each call
-import { Identity, type IdentityType } from '@pelmora/contract';
+import { Identity, type IdentityType } from '@pelmora/contract/identity';
 import { useShared } from '@/shared';
 
 export const LOGIN_FIRST = '请先登录';

@@ -1,8 +1,12 @@
 // The home feed's state and actions: loading batches, the tabs, collect, share
 // and what happens when a drag ends. The screen wires it to the pager and draws it.
 import { ref, shallowRef, toRaw } from 'vue';
-import { Identity } from '@pelmora/contract';
-import { attempt, to, useSubmit, useViewer } from '@/composables';
+import { Identity } from '@pelmora/contract/identity';
+// The screen kit's files one by one: the barrel would bring every composable into the entry script.
+import { attempt } from '@/composables/attempt';
+import { to } from '@/composables/routes';
+import { useSubmit } from '@/composables/useSubmit';
+import { useViewer } from '@/composables/useViewer';
 import { FEED_PAGER, shouldPrefetch } from '@/domain/pager';
 import { homeListFields, NO_FILTERS, shareCard, toFeedItem, type FeedFilters, type FeedItem } from '@/domain/feed';
 import type { Shared } from '@/shared';
