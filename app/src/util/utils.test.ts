@@ -9,7 +9,7 @@ import { createShared } from '@/shared-impl';
 import type { CallOptions } from '@/shared';
 import { createLitePlatform, settle, type LitePlatform } from '../../test/lite-platform';
 import { setDebugSink } from './log';
-import { payStep } from './utils';
+import { payStep } from './pay-step';
 
 const BASE = 'https://svc.test';
 const MiB = 1024 * 1024;

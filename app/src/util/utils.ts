@@ -1,10 +1,9 @@
-// The signed request layer every screen talks to the service through, and the
-// pay step the paying screens share.
+// The signed request layer every screen talks to the service through.
 import { APP_CONFIG, REQUEST_SALT } from '@/config';
 import { sha256Hex } from '@/domain/sha256';
-import type { Fields, HttpResponse, PaymentProvider, Platform } from '@/platform/types';
+import type { Fields, HttpResponse, Platform } from '@/platform/types';
 import type { SessionStore } from '@/session';
-import type { CallOptions, ServiceClient, Shared, UploadResult } from '@/shared';
+import type { CallOptions, ServiceClient, UploadResult } from '@/shared';
 import type { EndpointKey, EndpointTable } from './endpoints';
 import { GET_KEYS } from './endpoint-paths';
 import { lazy } from './lazy';
@@ -213,43 +212,4 @@ export function createServiceClient(platform: Platform, session: SessionStore, e
       );
     },
   };
-}
-
-/** Pay type of the payment sheet: 1 WeChat Pay, anything else Alipay. */
-export type PayType = number | string;
-
-const isWechat = (payType: PayType): boolean => Number(payType) === 1;
-
-/**
- * Asks the service for the pay parameters of an order and hands them unchanged to
- * the chosen payment sheet. When the parameters do not come, the request layer has
- * already told the user and nothing further happens.
- */
-export function payStep(
-  shared: Pick<Shared, 'service' | '$toast'>,
-  orderId: number | string,
-  payType: PayType,
-  onSuccess?: (result: unknown) => void,
-  onFail?: (error: unknown) => void,
-): void {
-  const wechat = isWechat(payType);
-  const provider: PaymentProvider = wechat ? 'wxpay' : 'alipay';
-  shared.service
-    .call('getPayParamByPayType', { order_id: orderId, pay_type: wechat ? 'wechat' : 'alipay', pay_method: 'app' })
-    .then(
-      (orderInfo) =>
-        shared.service.payment(
-          provider,
-          orderInfo,
-          (result) => {
-            shared.$toast('支付成功');
-            onSuccess?.(result);
-          },
-          (error) => {
-            shared.$toast('支付失败');
-            onFail?.(error);
-          },
-        ),
-      () => {},
-    );
 }
