@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refuse } from '@/platform/fake/http';
 import { createShared } from '@/shared-impl';
 import { createLitePlatform, settle } from '../../test/lite-platform';
-import { redactForLog, setDebugSink } from './log';
+import { setDebugSink } from './log';
+import { redactForLog } from './redact';
 
 describe('redactForLog', () => {
   it.each([
@@ -47,5 +48,19 @@ describe('what the app writes to the debug console', () => {
     const text = JSON.stringify(lines);
     expect(text).toContain('参数错误');
     expect(text).not.toContain('secret-token');
+  });
+
+  it('masks and writes, in order, the lines logged before the masking rules arrived', async () => {
+    vi.resetModules();
+    const fresh = await import('./log');
+    const early: unknown[][] = [];
+    fresh.setDebugSink((...parts) => early.push(parts));
+    fresh.debugLog('登录', { mobile: '138', password: 'p1' });
+    fresh.debugLog('ws://h/?token=abc');
+    expect(early).toEqual([]);
+    await vi.dynamicImportSettled();
+    expect(early).toEqual([['登录', { mobile: '138', password: '***' }], ['ws://h/?token=***']]);
+    fresh.debugLog('then at once', { sign: 's' });
+    expect(early.at(-1)).toEqual(['then at once', { sign: '***' }]);
   });
 });
