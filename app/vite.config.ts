@@ -24,7 +24,8 @@ export default defineConfig({
       // A new version waits until every window of the old one is gone, so it takes
       // over on the next start instead of swapping code under an open screen.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app installs the worker itself once its first screen is up (platform/web/offline-shell.ts).
+      injectRegister: null,
       // The manifest in public/ is the one the app has always linked.
       manifest: false,
       workbox: {

@@ -11,6 +11,7 @@ import { ENTRY_ROUTE, loadScreen, screenSettings } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createShared, installShared } from './shared-impl';
 import { routeTableOf, type ScreenRegistry } from './shell/routes';
+import { warmUp } from './warm-up';
 
 const screens: ScreenRegistry = { entry: ENTRY_ROUTE, settings: screenSettings, load: loadScreen };
 const platform = createWebPlatform({ routes: routeTableOf(screens) });
@@ -18,8 +19,14 @@ const shared = createShared(platform, serviceBaseAddress(platform.launch));
 // Opened on the home feed: its first page leaves now, beside the feed's own code,
 // instead of after it has loaded and mounted.
 const opened = platform.launch.address ?? '';
-if (opened === '' || opened === ENTRY_ROUTE) shared.service.prefetch('getHomeList', homeListFields(0, 1, NO_FILTERS));
+const onHome = opened === '' || opened === ENTRY_ROUTE;
+if (onHome) shared.service.prefetch('getHomeList', homeListFields(0, 1, NO_FILTERS));
 const app = createApp(App, { navigator: platform.navigator, screens });
 installShared(app, shared);
 // The platform and the first request are one task, drawing the shell another: neither holds the page long.
-setTimeout(() => app.mount('#app'), 0);
+// The feed says itself when the rest may come (its first clip playing); any other first screen
+// lets it come at the first quiet moment after the shell is drawn.
+setTimeout(() => {
+  app.mount('#app');
+  if (!onHome) warmUp();
+}, 0);
