@@ -30,7 +30,7 @@ const port = Number(process.env.BENCH_PORT ?? 19850);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const chromePath = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
-interface Figures { score: number; fcp: number; lcp: number }
+interface Figures { score: number; fcp: number; lcp: number; tbt: number }
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
@@ -79,7 +79,7 @@ async function measure(url: string): Promise<Figures> {
     if (!result) throw new Error('lighthouse gave no result');
     const { lhr } = result;
     const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN);
-    return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint') };
+    return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time') };
   } finally {
     await chrome.kill();
   }
@@ -116,12 +116,13 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-function summary(all: Figures[]): { score: number; fcp: number; lcp: number; spread: string } {
+function summary(all: Figures[]): { score: number; fcp: number; lcp: number; tbt: number; spread: string } {
   const lcps = all.map((f) => f.lcp);
   return {
     score: median(all.map((f) => f.score)),
     fcp: median(all.map((f) => f.fcp)),
     lcp: median(lcps),
+    tbt: median(all.map((f) => f.tbt)),
     spread: `LCP ${(Math.min(...lcps) / 1000).toFixed(2)}–${(Math.max(...lcps) / 1000).toFixed(2)} s`,
   };
 }
@@ -162,8 +163,8 @@ async function main(): Promise<void> {
     const a = summary(app);
     const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
     console.log(`first load, Lighthouse 12 mobile, median of ${runs}`);
-    console.log(`  empty Vite + Vue page: score ${e.score}, FCP ${s(e.fcp)}, LCP ${s(e.lcp)} (${e.spread})`);
-    console.log(`  Pelmora home feed:     score ${a.score}, FCP ${s(a.fcp)}, LCP ${s(a.lcp)} (${a.spread})`);
+    console.log(`  empty Vite + Vue page: score ${e.score}, FCP ${s(e.fcp)}, LCP ${s(e.lcp)}, TBT ${Math.round(e.tbt)} ms (${e.spread})`);
+    console.log(`  Pelmora home feed:     score ${a.score}, FCP ${s(a.fcp)}, LCP ${s(a.lcp)}, TBT ${Math.round(a.tbt)} ms (${a.spread})`);
     console.log(`  ratio: FCP ${(a.fcp / e.fcp).toFixed(2)}x, LCP ${(a.lcp / e.lcp).toFixed(2)}x`);
     const bytes = await bytesBeforePlay(emptyUrl, appUrl);
     const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
