@@ -1,6 +1,10 @@
 // Start-up: the browser platform, the shared operations every screen uses, then
 // the app. The screen registry is handed down from here: the shell and the
 // platform below it know no screens of their own.
+// Vant's base style (its variables and resets of body, buttons and lists) would otherwise come
+// with the first toast or sheet and change every screen drawn before it, at the cost of
+// laying the whole page out again: it comes first, with the app's own styles after it.
+import 'vant/es/style/base.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/tokens.css';
