@@ -89,6 +89,21 @@ describe('chat socket under abuse', () => {
     kept.close();
   });
 
+  it('checks every socket, a few at a time, when a heartbeat has more than one step', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 50, heartbeatSlice: 2 });
+    const users: SessionUser[] = [];
+    for (let n = 0; n < 5; n++) users.push(await newUser(t, 1));
+    const sockets = await Promise.all(users.map((u) => rawSocket(port, u)));
+    const codes = sockets.map(closed);
+    // One session in the first step, one in the last.
+    for (const u of [users[0]!, users[4]!]) expect((await t.call(LOGOUT, {}, { token: u.token })).code).toBe(200);
+    expect(await Promise.all([codes[0], codes[4]])).toEqual([1008, 1008]);
+    const after = await Promise.race([Promise.all(codes.slice(1, 4)), new Promise<string>((resolve) => setTimeout(() => resolve('open'), 200))]);
+    expect(after).toBe('open');
+    for (const ws of sockets.slice(1, 4)) ws.close();
+  });
+
   it('keeps a socket whose user logged in again elsewhere when only that other session ends', async () => {
     const t = await build();
     const { port } = await t.built.startChat({ port: 0, heartbeatMs: 50 });

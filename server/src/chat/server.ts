@@ -27,6 +27,8 @@ export interface ChatOptions {
   host?: string;
   /** Between two liveness pings; a socket that missed the last one is dropped. */
   heartbeatMs?: number;
+  /** Sockets one step of a heartbeat handles before the lines read meanwhile go through. */
+  heartbeatSlice?: number;
   /** How lines reach sockets; by default this process alone, or every process on one PostgreSQL. */
   fanOut?: (registry: SocketRegistry) => FanOut;
   /** Each user's frame allowance (a load benchmark raises it); `CHAT_FLOOD` by default. */
@@ -41,6 +43,13 @@ const CLOSE_GRACE_MS = 1000;
 const SESSION_ENDED = 1008;
 /** How often other processes hear what users spent of their frame allowance here, and which sockets changed. */
 const NOTICE_EVERY_MS = 200;
+/**
+ * Sockets a heartbeat pings, and sessions it asks the store about, before it lets the lines
+ * read meanwhile go through: with thousands of sockets, one pass over all of them would hold
+ * every line for tens of milliseconds.
+ */
+const HEARTBEAT_SLICE = 500;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
@@ -53,6 +62,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     return gate;
   };
   const heartbeatMs = options.heartbeatMs ?? 30000;
+  const slice = options.heartbeatSlice ?? HEARTBEAT_SLICE;
   /** When each socket opened, to find a user's oldest across processes. */
   const openedAt = new WeakMap<WebSocket, number>();
   let ledger: SocketLedger | null = null;
@@ -212,14 +222,18 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     checking = true;
     try {
       const asked = [...sessionOf];
-      const live = await liveSessions(deps.db, [...new Set(asked.map(([, hash]) => hash))], deps.now());
-      for (const [ws, hash] of asked) {
-        if (sessionOf.get(ws) === hash && !live.has(hash)) {
-          sessionOf.delete(ws);
-          // What this process has just learned holds for its HTTP answers too.
-          forgetSession(deps, hash);
-          ws.close(SESSION_ENDED, 'session ended');
+      for (let i = 0; i < asked.length; i += slice) {
+        const part = asked.slice(i, i + slice);
+        const live = await liveSessions(deps.db, [...new Set(part.map(([, hash]) => hash))], deps.now());
+        for (const [ws, hash] of part) {
+          if (sessionOf.get(ws) === hash && !live.has(hash)) {
+            sessionOf.delete(ws);
+            // What this process has just learned holds for its HTTP answers too.
+            forgetSession(deps, hash);
+            ws.close(SESSION_ENDED, 'session ended');
+          }
         }
+        await nextTurn();
       }
     } catch (err) {
       deps.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat session check failed');
@@ -228,18 +242,34 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     }
   }
 
+  /** Pings every socket, a slice at a time; one that did not answer the last ping is cut off. */
+  let beating = false;
+  async function pingAll(): Promise<void> {
+    if (beating) return;
+    beating = true;
+    try {
+      const all = [...registry.sockets()];
+      for (let i = 0; i < all.length; i += slice) {
+        for (const ws of all.slice(i, i + slice)) {
+          if (!alive.has(ws)) {
+            ws.terminate();
+            continue;
+          }
+          alive.delete(ws);
+          ws.ping();
+        }
+        await nextTurn();
+      }
+    } finally {
+      beating = false;
+    }
+  }
+
   const heartbeat = setInterval(() => {
     void dropEndedSessions();
     // The other processes forget sockets nobody vouches for; these are still here.
     for (const userId of registry.users()) changed.add(userId);
-    for (const ws of registry.sockets()) {
-      if (!alive.has(ws)) {
-        ws.terminate();
-        continue;
-      }
-      alive.delete(ws);
-      ws.ping();
-    }
+    void pingAll();
   }, heartbeatMs);
   heartbeat.unref();
 
