@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FaceCache, FACE_TTL_MS } from '../src/chat/faces';
 import { localFanOut, packDeliveries } from '../src/chat/fanout';
+import { writeLines } from '../src/chat/repository';
 import type { PeerFace } from '../src/chat/protocol';
 import { build, closeAll, newUser } from './helpers';
 import { connectChat, type ChatClient } from './chat-client';
@@ -35,6 +36,29 @@ describe('chat relay', () => {
     expect(new Set(stored.map((r) => r.msg))).toEqual(new Set(got));
     const mine = await t.deps.db.selectFrom('conversations').select(['peer_id', 'last_msg']).where('user_id', '=', receiver.id).orderBy('peer_id').execute();
     expect(mine).toEqual(senders.map((s, n) => ({ peer_id: s.id, last_msg: `${n}-${BURST - 1}` })).sort((a, b) => a.peer_id - b.peer_id));
+  });
+
+  // Small batches run a statement kept per row count, large ones a fresh one: each must store its own values.
+  it('stores every batch\'s own lines and conversations, batch after batch of any size', async () => {
+    const t = await build();
+    const [a, b, c] = [await newUser(t, 1), await newUser(t, 2), await newUser(t, 2)];
+    const sizes = [1, 1, 3, 32, 33, 3];
+    let serial = 0;
+    for (const size of sizes) {
+      const lines = Array.from({ length: size }, () => {
+        serial += 1;
+        return { from: serial % 2 ? a.id : b.id, to: serial % 2 ? b.id : a.id, msg: `line ${serial}`, now: serial };
+      });
+      await t.deps.db.transaction().execute((trx) => writeLines(trx, [...lines, { from: c.id, to: a.id, msg: `c ${serial}`, now: serial }]));
+    }
+    const stored = await t.deps.db.selectFrom('chat_lines').select(['sender_id', 'receiver_id', 'msg', 'created_at']).where('sender_id', '!=', c.id).orderBy('id').execute();
+    expect(stored.map((r) => r.msg)).toEqual(Array.from({ length: serial }, (_, i) => `line ${i + 1}`));
+    expect(stored.every((r) => r.created_at === Number(r.msg.split(' ')[1]) && r.sender_id === (r.created_at % 2 ? a.id : b.id))).toBe(true);
+    const conversations = await t.deps.db.selectFrom('conversations').select(['user_id', 'peer_id', 'last_msg', 'last_at']).where('user_id', '=', a.id).orderBy('peer_id').execute();
+    expect(conversations).toEqual([
+      { user_id: a.id, peer_id: b.id, last_msg: `line ${serial}`, last_at: serial },
+      { user_id: a.id, peer_id: c.id, last_msg: `c ${serial}`, last_at: serial },
+    ].sort((x, y) => x.peer_id - y.peer_id));
   });
 
   it('refuses every line of a batch whose transaction fails, and shows none of them to anyone', async () => {

@@ -1,6 +1,7 @@
 // Persistence of chat lines and conversations. SQL lives here and nowhere else in chat/.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Compilable, type Kysely } from 'kysely';
 import pg from 'pg';
+import { runCompiled, slot } from '../db/compiled';
 import type { Database } from '../db/schema';
 import { defaultNickName } from '../domain/accounts/nickname';
 import { DEFAULT_AVATAR } from '../domain/accounts/view';
@@ -100,7 +101,7 @@ const LINE_SLICE = 400;
  */
 export async function writeLines(trx: Db, lines: readonly NewLine[]): Promise<void> {
   for (let i = 0; i < lines.length; i += LINE_SLICE) {
-    await trx.insertInto('chat_lines').values(lines.slice(i, i + LINE_SLICE).map(lineRow)).execute();
+    await insertRows(trx, 'chat_lines', lines.slice(i, i + LINE_SLICE).map(lineRow), (rows) => trx.insertInto('chat_lines').values(rows));
   }
   const latest = new Map<string, { user_id: number; peer_id: number; last_msg: string; last_at: number }>();
   for (const { from, to, msg, now } of lines) {
@@ -112,13 +113,29 @@ export async function writeLines(trx: Db, lines: readonly NewLine[]): Promise<vo
   }
   const rows = [...latest.values()];
   for (let i = 0; i < rows.length; i += LINE_SLICE) {
-    await trx.insertInto('conversations').values(rows.slice(i, i + LINE_SLICE))
+    await insertRows(trx, 'conversations', rows.slice(i, i + LINE_SLICE), (slice) => trx.insertInto('conversations').values(slice)
       .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
         last_msg: eb.ref('excluded.last_msg'),
         last_at: eb.ref('excluded.last_at'),
-      })))
-      .execute();
+      }))));
   }
+}
+
+/** Inserts of up to this many rows keep their compiled statement: a relay under load writes a few lines a turn. */
+const COMPILED_ROWS = 32;
+
+/** Runs `insert` for `rows`, compiled once per row count where that count is a usual one. */
+async function insertRows<Row extends Record<string, unknown>>(trx: Db, name: string, rows: readonly Row[], insert: (rows: Row[]) => Compilable<unknown>): Promise<void> {
+  if (rows.length > COMPILED_ROWS) {
+    await trx.executeQuery(insert([...rows]).compile());
+    return;
+  }
+  const values: Record<string, unknown> = {};
+  rows.forEach((row, k) => {
+    for (const [column, value] of Object.entries(row)) values[`${column}${k}`] = value;
+  });
+  const slotted = () => rows.map((row, k) => Object.fromEntries(Object.keys(row).map((column) => [column, slot(`${column}${k}`)])) as Row);
+  await runCompiled(trx, `chat:${name}:${rows.length}`, () => insert(slotted()), values);
 }
 
 /**

@@ -26,21 +26,22 @@ export function listValues(name: string, values: readonly unknown[]): Record<str
   return out;
 }
 
-// Per database (each has its dialect and plugins), per shape key.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the cache serves every database type
-const templates = new WeakMap<Kysely<any>, Map<string, CompiledQuery<unknown>>>();
+// Per database, per shape key. A database's transactions share its dialect and plugins, so
+// they share its templates too: the key is the database's dialect adapter, which they carry.
+const templates = new WeakMap<object, Map<string, CompiledQuery<unknown>>>();
 
 /**
- * Runs the query `build` makes, compiled once for `key` on this database. `key` names
- * everything that changes the SQL text (which filters are present, list lengths); the
- * values bound into slots are given per run in `values`.
+ * Runs the query `build` makes, compiled once for `key` on this database (or a transaction
+ * of it). `key` names everything that changes the SQL text (which filters are present, list
+ * lengths); the values bound into slots are given per run in `values`.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the cache serves every database type
 export async function runCompiled<R>(db: Kysely<any>, key: string, build: () => Compilable<R>, values: Record<string, unknown>): Promise<R[]> {
-  let perDb = templates.get(db);
+  const owner = db.getExecutor().adapter;
+  let perDb = templates.get(owner);
   if (!perDb) {
     perDb = new Map();
-    templates.set(db, perDb);
+    templates.set(owner, perDb);
   }
   let template = perDb.get(key) as CompiledQuery<R> | undefined;
   if (!template) {
