@@ -48,8 +48,11 @@ const NOTICE_EVERY_MS = 200;
  * read meanwhile go through: with thousands of sockets, one pass over all of them would hold
  * every line for tens of milliseconds.
  */
-const HEARTBEAT_SLICE = 500;
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const HEARTBEAT_SLICE = 100;
+/** Most time between two slices of a heartbeat. */
+const SLICE_SPACING_MS = 100;
+// Unref'd: a heartbeat half done never holds a stopping process.
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<ChatServer> {
   const registry = new SocketRegistry();
@@ -222,6 +225,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     checking = true;
     try {
       const asked = [...sessionOf];
+      const spacing = spacingFor(asked.length);
       for (let i = 0; i < asked.length; i += slice) {
         const part = asked.slice(i, i + slice);
         const live = await liveSessions(deps.db, [...new Set(part.map(([, hash]) => hash))], deps.now());
@@ -233,7 +237,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
             ws.close(SESSION_ENDED, 'session ended');
           }
         }
-        await nextTurn();
+        if (i + slice < asked.length) await pause(spacing);
       }
     } catch (err) {
       deps.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat session check failed');
@@ -242,6 +246,11 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     }
   }
 
+  // A heartbeat's slices are spread over up to half of it: each slice's pongs (and each
+  // session query) come back together, and thousands of them in the same few milliseconds
+  // would hold every line meanwhile.
+  const spacingFor = (count: number) => Math.min(SLICE_SPACING_MS, heartbeatMs / (2 * Math.max(1, Math.ceil(count / slice))));
+
   /** Pings every socket, a slice at a time; one that did not answer the last ping is cut off. */
   let beating = false;
   async function pingAll(): Promise<void> {
@@ -249,6 +258,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     beating = true;
     try {
       const all = [...registry.sockets()];
+      const spacing = spacingFor(all.length);
       for (let i = 0; i < all.length; i += slice) {
         for (const ws of all.slice(i, i + slice)) {
           if (!alive.has(ws)) {
@@ -258,7 +268,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
           alive.delete(ws);
           ws.ping();
         }
-        await nextTurn();
+        if (i + slice < all.length) await pause(spacing);
       }
     } finally {
       beating = false;
