@@ -72,7 +72,6 @@ export function query(sql: string, ...params: unknown[]): Row[] {
   }
 }
 
-/** The live screen of a route, unless another covers it. */
 /** A demand's fields as the order form sends them: 30 yuan an hour for 10 hours in Dongcheng, Beijing; `other` tells it apart. */
 export function demandFields(other: string, extra: Record<string, string | number> = {}): Record<string, string | number> {
   return {
@@ -96,6 +95,7 @@ export function demandFields(other: string, extra: Record<string, string | numbe
   };
 }
 
+/** The live screen of a route, unless another covers it. */
 export const screen = (page: Page, route: string) => page.locator(`.pm-screen[data-route="${route}"]:not(.is-hidden)`);
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 

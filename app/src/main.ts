@@ -13,9 +13,10 @@ import { serviceBaseAddress } from './config';
 import { homeListFields, NO_FILTERS } from './domain/feed';
 import { ENTRY_ROUTE, loadScreen, screenSettings } from './pages';
 import { createWebPlatform } from './platform/web';
+import { installOfflineShell } from './platform/web/offline-shell';
 import { createShared, installShared } from './shared-impl';
 import { routeTableOf, type ScreenRegistry } from './shell/routes';
-import { warmUp } from './warm-up';
+import { alsoOnWarmUp, warmUp } from './warm-up';
 
 const screens: ScreenRegistry = { entry: ENTRY_ROUTE, settings: screenSettings, load: loadScreen };
 const platform = createWebPlatform({ routes: routeTableOf(screens) });
@@ -25,6 +26,8 @@ const shared = createShared(platform, serviceBaseAddress(platform.launch));
 const opened = platform.launch.address ?? '';
 const onHome = opened === '' || opened === ENTRY_ROUTE;
 if (onHome) shared.service.prefetch('getHomeList', homeListFields(0, 1, NO_FILTERS));
+// The offline shell's downloads wait for the warm-up, so they never compete with the first video.
+alsoOnWarmUp(installOfflineShell);
 const app = createApp(App, { navigator: platform.navigator, screens });
 installShared(app, shared);
 // The platform and the first request are one task, drawing the shell another: neither holds the page long.
