@@ -1,11 +1,15 @@
 // Lines that arrive together are stored together, and nobody sees a line that was not stored.
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FaceCache, FACE_TTL_MS } from '../src/chat/faces';
 import { localFanOut, packDeliveries } from '../src/chat/fanout';
 import { writeLines } from '../src/chat/repository';
+import { timeText } from '../src/chat/time-text';
 import type { PeerFace } from '../src/chat/protocol';
-import { build, closeAll, newUser } from './helpers';
-import { connectChat, type ChatClient } from './chat-client';
+import { sql } from 'kysely';
+import type { ChatOptions } from '../src/chat/server';
+import { build, closeAll, newUser, type TestService } from './helpers';
+import { connectChat, parsedList, type ChatClient, type ChatRecord } from './chat-client';
 
 const open: ChatClient[] = [];
 
@@ -61,13 +65,24 @@ describe('chat relay', () => {
     ].sort((x, y) => x.peer_id - y.peer_id));
   });
 
-  it('refuses every line of a batch whose transaction fails, and shows none of them to anyone', async () => {
-    const t = await build();
-    const { port } = await t.built.startChat({
+  // Two ways a batch fails: in what it tells other processes (the store then waits inside the
+  // transaction), or in a statement of its own (SQLite stores a batch in one synchronous step).
+  it.each([
+    ['sharing with other processes fails', async (): Promise<ChatOptions | null> => ({
       port: 0,
-      // Sharing with other processes fails inside the transaction, which then rolls back.
       fanOut: (registry) => ({ ...localFanOut(registry), share: () => Promise.reject(new Error('notify failed')) }),
-    });
+    })],
+    ['a conversation cannot be written', async (t: TestService): Promise<ChatOptions | null> => {
+      if (t.deps.dialect !== 'sqlite') return null;
+      // A temporary trigger lives on the one connection the relay writes through.
+      await sql`create temp trigger refuse_conversations before insert on conversations begin select raise(abort, 'disk full'); end`.execute(t.deps.db);
+      return { port: 0 };
+    }],
+  ] satisfies [string, (t: TestService) => Promise<ChatOptions | null>][])('refuses every line of a batch when %s, and shows none of them to anyone', async (_name, prepare) => {
+    const t = await build();
+    const options = await prepare(t);
+    if (!options) return;
+    const { port } = await t.built.startChat(options);
     const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
     const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
     open.push(sender, receiver);
@@ -82,6 +97,55 @@ describe('chat relay', () => {
     expect(receiver.pending()).toEqual([]);
     expect(await t.deps.db.selectFrom('chat_lines').select('id').execute()).toEqual([]);
     expect(await t.deps.db.selectFrom('conversations').select('user_id').execute()).toEqual([]);
+  });
+
+  it('stores lines that arrive while another transaction is open on its own, untouched by that one\'s rollback', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0 });
+    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
+    const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
+    open.push(sender, receiver);
+    // Both faces are kept from here on, so the next line goes straight to the store.
+    sender.send({ type: 'chat', to_uid: to.id, msg: '你好' });
+    await receiver.next('chat');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    let began!: () => void;
+    const inside = new Promise<void>((resolve) => { began = resolve; });
+    const other = t.deps.db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ nick_name: '回滚' }).where('id', '=', to.id).execute();
+      began();
+      await held;
+      throw new Error('rolled back');
+    }).catch((err: unknown) => (err as Error).message);
+    await inside;
+    sender.send({ type: 'chat', to_uid: to.id, msg: '在吗' });
+    // Long enough for the relay to have read the line and reached the store.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    release();
+    expect(await other).toBe('rolled back');
+    expect(await receiver.next('chat')).toMatchObject({ uid: from.id, msg: '在吗' });
+    expect(sender.pending()).toEqual([]);
+    expect(await t.deps.db.selectFrom('chat_lines').select('msg').orderBy('id').execute()).toEqual([{ msg: '你好' }, { msg: '在吗' }]);
+    expect((await t.deps.db.selectFrom('users').select('nick_name').where('id', '=', to.id).executeTakeFirstOrThrow()).nick_name).not.toBe('回滚');
+  });
+
+  it('answers a ping or a history asked right after lines with those lines in it', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0 });
+    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
+    const sender = await connectChat(port, { uid: from.id, token: from.token });
+    open.push(sender);
+    sender.send({ type: 'chat', to_uid: to.id, msg: '一' });
+    sender.send({ type: 'ping' });
+    sender.send({ type: 'chat', to_uid: to.id, msg: '二' });
+    sender.send({ type: 'chatLog', to_uid: to.id });
+    sender.send({ type: 'chat', to_uid: to.id, msg: '三' });
+    sender.send({ type: 'ping' });
+    const lastOf = (record: ChatRecord) => parsedList(record, 'chatList').map((c) => c.msg);
+    expect(lastOf(await sender.next('ping'))).toEqual(['一']);
+    expect(parsedList(await sender.next('chatLog'), 'chatLogList').map((l) => l.msg)).toEqual(['二', '一']);
+    expect(lastOf(await sender.next('ping'))).toEqual(['三']);
   });
 
   it('shows a sender\'s new name on lines once the kept face has aged out', async () => {
@@ -140,5 +204,18 @@ describe('notices between processes', () => {
     for (const p of payloads) expect(Buffer.byteLength(p)).toBeLessThan(8000);
     const back = payloads.flatMap((p) => (JSON.parse(p) as { from: string; d: [number, string][] }).d);
     expect(back).toEqual(deliveries.map((d) => [d.userId, d.text]));
+  });
+});
+
+describe('line times', () => {
+  // Consecutive lines mostly fall in one second, whose text is kept; any order of times must
+  // still give each its own wall-clock text in UTC+8.
+  it('writes every time as its own second in UTC+8, in any order', () => {
+    const utc8 = (ms: number) => new Date(Math.floor(ms / 1000) * 1000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const base = Date.UTC(2026, 11, 31, 15, 59, 58);
+    fc.assert(fc.property(fc.array(fc.integer({ min: -5000, max: 5000 }), { minLength: 1, maxLength: 30 }), (offsets) => {
+      for (const offset of offsets) expect(timeText(base + offset)).toBe(utc8(base + offset));
+    }));
+    expect(timeText(base + 2000)).toBe('2027-01-01 00:00:00');
   });
 });

@@ -67,7 +67,8 @@ export interface Delivery {
  * it is committed; `deliverHere` runs after the commit for the sockets of this process.
  */
 export interface FanOut {
-  share(trx: Kysely<Database>, deliveries: readonly Delivery[]): Promise<void>;
+  /** Absent where this process holds every socket there is: nobody else is told. */
+  share?: (trx: Kysely<Database>, deliveries: readonly Delivery[]) => Promise<void>;
   deliverHere(deliveries: readonly Delivery[]): void;
   /** Tells the other processes how many frames each user sent here lately, as `[userId, frames]`. */
   spend(spent: readonly [number, number][]): void;
@@ -83,7 +84,6 @@ export interface FanOut {
 /** One process: its registry holds every socket there is. */
 export function localFanOut(registry: SocketRegistry): FanOut {
   return {
-    share: async () => {},
     deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
     spend: () => {},
     announce: () => {},

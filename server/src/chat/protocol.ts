@@ -40,12 +40,15 @@ export function parseIncoming(text: string): Incoming | null {
 
 export type LineCheck = { ok: true } | { ok: false; msg: string };
 
+const PASSES: LineCheck = { ok: true };
+
 export function checkLineText(msg: string): LineCheck {
   if (msg.trim() === '') return { ok: false, msg: '请输入内容' };
-  if ([...msg].length > MAX_LINE_LENGTH) return { ok: false, msg: `消息不能超过${MAX_LINE_LENGTH}字` };
+  // Code points, not UTF-16 units; only a text longer in units than the limit can pass it.
+  if (msg.length > MAX_LINE_LENGTH && [...msg].length > MAX_LINE_LENGTH) return { ok: false, msg: `消息不能超过${MAX_LINE_LENGTH}字` };
   // A NUL cannot be stored in a PostgreSQL text column; refuse it rather than lose the line.
   if (msg.includes('\u0000')) return { ok: false, msg: '消息包含无法发送的字符' };
-  return { ok: true };
+  return PASSES;
 }
 
 export interface PeerFace {
@@ -86,9 +89,8 @@ export function chatLogAnswer(lines: readonly ChatLineRecord[]): string {
   return JSON.stringify({ type: 'chatLog', chatLogList: lines.map((l) => JSON.stringify(l)) });
 }
 
-export function chatDelivery(record: Omit<ChatRecord, 'type'>): string {
-  const out: ChatRecord = { type: 'chat', ...record };
-  return JSON.stringify(out);
+export function chatDelivery({ uid, to_uid, avatar, nickName, time, msg }: Omit<ChatRecord, 'type'>): string {
+  return JSON.stringify({ type: 'chat', uid, to_uid, avatar, nickName, time, msg } satisfies ChatRecord);
 }
 
 /** A refusal the app may show; its channel ignores types it does not know, so older builds are unaffected. */

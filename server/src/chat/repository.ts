@@ -1,7 +1,9 @@
 // Persistence of chat lines and conversations. SQL lives here and nowhere else in chat/.
+import type SQLite from 'better-sqlite3';
 import { sql, type Compilable, type Kysely } from 'kysely';
 import pg from 'pg';
-import { runCompiled, slot } from '../db/compiled';
+import { prepareSlotted, runCompiled, slot } from '../db/compiled';
+import { dialectOf, lockKey } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { defaultNickName } from '../domain/accounts/nickname';
 import { DEFAULT_AVATAR } from '../domain/accounts/view';
@@ -213,6 +215,175 @@ export interface NewLine {
   to: number;
   msg: string;
   now: number;
+}
+
+/** A line to store; one with a greeting has it stored right after, when the line opens its conversation. */
+export interface PlannedLine extends NewLine {
+  greeting?: NewLine;
+}
+
+/**
+ * Stores a batch of lines in one transaction. `beforeCommit`, when given, hears every line
+ * written, in order (greetings included), inside that transaction: a failure there rolls
+ * them all back. Resolves with the same lines once they are committed.
+ */
+export interface LineStore {
+  store(lines: readonly PlannedLine[], beforeCommit?: (trx: Db, written: readonly NewLine[]) => Promise<void>): Promise<NewLine[]>;
+}
+
+/** Batches with lines that may open a conversation take this lock, so no two processes greet one user. */
+const OPENING_LOCK = 'pelmora:chat-desk';
+
+/** The lines of a batch with the greetings due, given who already talks to whom (`user:peer`). */
+function withGreetings(lines: readonly PlannedLine[], talking: Set<string>): NewLine[] {
+  const written: NewLine[] = [];
+  for (const line of lines) {
+    written.push(line);
+    const key = `${line.from}:${line.to}`;
+    if (line.greeting && !talking.has(key)) written.push(line.greeting);
+    talking.add(key);
+  }
+  return written;
+}
+
+/** Lines stored through Kysely transactions: any engine, and the one PostgreSQL uses. */
+export function transactionLineStore(db: Db): LineStore {
+  return {
+    store: (lines, beforeCommit) => db.transaction().execute(async (trx) => {
+      const openers = lines.filter((line) => line.greeting);
+      const talking = new Set<string>();
+      if (openers.length > 0) {
+        // Read inside the transaction, so a user's first line is greeted once; other processes
+        // on the same PostgreSQL database take turns here for the same reason.
+        await lockKey(trx, dialectOf(trx), OPENING_LOCK);
+        for (const peer of new Set(openers.map((line) => line.to))) {
+          const users = await usersTalkingTo(trx, openers.filter((line) => line.to === peer).map((line) => line.from), peer);
+          for (const user of users) talking.add(`${user}:${peer}`);
+        }
+      }
+      const written = withGreetings(lines, talking);
+      await writeLines(trx, written);
+      await beforeCommit?.(trx, written);
+      return written;
+    }),
+  };
+}
+
+/** Rows per prepared insert of the SQLite store: 6 values a row, under SQLite's old limit of 999. */
+const STATEMENT_ROWS = 32;
+
+/**
+ * Lines stored on SQLite by statements prepared once. A Kysely transaction costs objects and
+ * promises for every statement, and at thousands of lines a second that garbage is what
+ * stalls the event loop. With nothing to hear inside the transaction and none open on the
+ * connection, the whole transaction runs in one synchronous step, so nothing else can come
+ * between its statements; otherwise it holds the connection through Kysely while it waits.
+ * SQLite lets one writer in at a time, so the opening check needs no lock of its own.
+ */
+export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
+  // Prepared on first use, when the tables surely exist.
+  let fixed: { begin: SQLite.Statement; commit: SQLite.Statement; rollback: SQLite.Statement; talking: SQLite.Statement } | null = null;
+  const statements = () => (fixed ??= {
+    begin: file.prepare('begin immediate'),
+    commit: file.prepare('commit'),
+    rollback: file.prepare('rollback'),
+    talking: prepareSlotted(file, db.selectFrom('conversations').select('user_id').where('user_id', '=', slot<number>('user')).where('peer_id', '=', slot<number>('peer')), ['user', 'peer']),
+  });
+  const LINE = ['sender_id', 'receiver_id', 'pair_low', 'pair_high', 'msg', 'created_at'] as const;
+  const CONVERSATION = ['user_id', 'peer_id', 'last_msg', 'last_at'] as const;
+  const slotted = <C extends string>(n: number, columns: readonly C[]) => ({
+    rows: Array.from({ length: n }, (_, k) => Object.fromEntries(columns.map((c) => [c, slot(`${c}${k}`)])) as Record<C, never>),
+    names: Array.from({ length: n }, (_, k) => columns.map((c) => `${c}${k}`)).flat(),
+  });
+  /** One insert per row count: a batch is a statement or two whatever its size. */
+  const lineInserts = new Map<number, SQLite.Statement>();
+  const lineInsert = (n: number) => {
+    let statement = lineInserts.get(n);
+    if (!statement) {
+      const { rows, names } = slotted(n, LINE);
+      lineInserts.set(n, (statement = prepareSlotted(file, db.insertInto('chat_lines').values(rows), names)));
+    }
+    return statement;
+  };
+  /**
+   * Both sides of each line's conversation, in the lines' order: SQLite takes the rows one
+   * after another, so a conversation that comes twice ends at its last line.
+   */
+  const conversationMoves = new Map<number, SQLite.Statement>();
+  const conversationMove = (n: number) => {
+    let statement = conversationMoves.get(n);
+    if (!statement) {
+      const { rows, names } = slotted(n, CONVERSATION);
+      statement = prepareSlotted(file, db.insertInto('conversations').values(rows)
+        .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({ last_msg: eb.ref('excluded.last_msg'), last_at: eb.ref('excluded.last_at') }))), names);
+      conversationMoves.set(n, statement);
+    }
+    return statement;
+  };
+
+  /** The statements of one batch, inside a transaction begun by the caller. */
+  function write(lines: readonly PlannedLine[]): NewLine[] {
+    const s = statements();
+    const talking = new Set<string>();
+    for (const line of lines) {
+      if (line.greeting && s.talking.get(line.from, line.to) !== undefined) talking.add(`${line.from}:${line.to}`);
+    }
+    const written = withGreetings(lines, talking);
+    for (let i = 0; i < written.length; i += STATEMENT_ROWS) {
+      const end = Math.min(written.length, i + STATEMENT_ROWS);
+      const values: unknown[] = [];
+      for (let k = i; k < end; k++) {
+        const { from, to, msg, now } = written[k]!;
+        values.push(from, to, Math.min(from, to), Math.max(from, to), msg, now);
+      }
+      lineInsert(end - i).run(values);
+    }
+    const half = STATEMENT_ROWS / 2;
+    for (let i = 0; i < written.length; i += half) {
+      const end = Math.min(written.length, i + half);
+      const values: unknown[] = [];
+      for (let k = i; k < end; k++) {
+        const { from, to, msg, now } = written[k]!;
+        values.push(from, to, msg, now, to, from, msg, now);
+      }
+      conversationMove(2 * (end - i)).run(values);
+    }
+    return written;
+  }
+
+  function rollBack(): void {
+    if (file.inTransaction) statements().rollback.run();
+  }
+
+  return {
+    async store(lines, beforeCommit) {
+      if (!beforeCommit && !file.inTransaction) {
+        const s = statements();
+        s.begin.run();
+        try {
+          const written = write(lines);
+          s.commit.run();
+          return written;
+        } catch (err) {
+          rollBack();
+          throw err;
+        }
+      }
+      return db.connection().execute(async (conn) => {
+        const s = statements();
+        s.begin.run();
+        try {
+          const written = write(lines);
+          await beforeCommit?.(conn, written);
+          s.commit.run();
+          return written;
+        } catch (err) {
+          rollBack();
+          throw err;
+        }
+      });
+    },
+  };
 }
 
 /** The writes of one line, inside a transaction the caller holds. */

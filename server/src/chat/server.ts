@@ -3,6 +3,7 @@ import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { sqliteFileOf } from '../db/database';
 import type { Deps } from '../deps';
 import { clientKey } from '../domain/accounts/client-address';
 import { forgetSession, hashToken, userFromToken } from '../domain/accounts/sessions';
@@ -13,7 +14,7 @@ import { localFanOut, postgresFanOut, SocketRegistry, type FanOut } from './fano
 import { FloodGate } from './flood';
 import { chatLogAnswer, checkLineText, idOf, parseIncoming, pingAnswer, refusal, type Incoming, type PeerFace } from './protocol';
 import { LineRelay } from './relay';
-import { activeFaces, conversationsOf, faceOf, historyOf, liveSessions } from './repository';
+import { activeFaces, conversationsOf, faceOf, historyOf, liveSessions, sqliteLineStore, transactionLineStore } from './repository';
 import { CHAT_PROTOCOL, tokenOfUpgrade } from './upgrade';
 
 export interface ChatServer {
@@ -92,8 +93,9 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   noticeTimer.unref();
   await fanOut.ready;
   const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now);
+  const file = sqliteFileOf(deps.db);
   const relay = new LineRelay({
-    db: deps.db,
+    store: file ? sqliteLineStore(deps.db, file) : transactionLineStore(deps.db),
     faces,
     fanOut,
     logError: (message) => deps.log.error({ err: message }, 'chat lines not stored'),
@@ -164,24 +166,39 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     gateOf(user.id);
     // Frames are handled one after another per socket, so answers keep the order of the asks;
     // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
-    let queue: Promise<void> = Promise.resolve();
+    // `asks` is the chain of frames still being handled; a line that finds it empty goes to
+    // the relay at once, which spares the two promises per line that chaining it would cost.
+    const send = sender(ws);
+    let asks: Promise<void> | null = null;
     let lines: Promise<void> = Promise.resolve();
+    const failed = (type: string) => (err: unknown) => {
+      deps.log.error({ err: err instanceof Error ? err.message : String(err), type }, 'chat message failed');
+    };
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       const record = parseIncoming(data.toString());
       if (!record) return;
       if (!gateOf(user.id).take(deps.now())) {
         // Dropped before it costs a query; a refused line is told, so the sender knows it was not stored.
-        if (record.type === 'chat' && ws.readyState === ws.OPEN) ws.send(refusal('发送太频繁，请稍后再试'));
+        if (record.type === 'chat') send(refusal('发送太频繁，请稍后再试'));
         return;
       }
       spent.set(user.id, (spent.get(user.id) ?? 0) + 1);
-      queue = queue.then(() => {
-        if (record.type !== 'chat') return lines.then(() => handle(ws, user, record));
-        lines = sendLine(ws, user, record);
-      }).catch((err: unknown) => {
-        deps.log.error({ err: err instanceof Error ? err.message : String(err), type: record.type }, 'chat message failed');
+      if (record.type === 'chat' && asks === null) {
+        try {
+          lines = sendLine(send, user, record);
+        } catch (err) {
+          failed(record.type)(err);
+        }
+        return;
+      }
+      const next: Promise<void> = (asks ?? Promise.resolve()).then(() => {
+        if (record.type !== 'chat') return lines.then(() => handle(send, user, record));
+        lines = sendLine(send, user, record);
+      }).catch(failed(record.type)).finally(() => {
+        if (asks === next) asks = null;
       });
+      asks = next;
     });
     ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
@@ -193,10 +210,10 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     ws.on('error', () => ws.terminate());
   }
 
+  /** Writes to the socket while it is open; each socket keeps one, which its refusals use too. */
   const sender = (ws: WebSocket) => (text: string) => { if (ws.readyState === ws.OPEN) ws.send(text); };
 
-  async function handle(ws: WebSocket, me: PeerFace, record: Exclude<Incoming, { type: 'chat' }>): Promise<void> {
-    const send = sender(ws);
+  async function handle(send: (text: string) => void, me: PeerFace, record: Exclude<Incoming, { type: 'chat' }>): Promise<void> {
     switch (record.type) {
       case 'ping':
         return send(pingAnswer(await conversationsOf(deps.db, me.id)));
@@ -205,8 +222,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     }
   }
 
-  function sendLine(ws: WebSocket, me: PeerFace, record: Extract<Incoming, { type: 'chat' }>): Promise<void> {
-    const send = sender(ws);
+  function sendLine(send: (text: string) => void, me: PeerFace, record: Extract<Incoming, { type: 'chat' }>): Promise<void> {
     const check = checkLineText(record.msg);
     if (!check.ok) {
       send(refusal(check.msg));

@@ -2,6 +2,7 @@
 // Building a Kysely query and compiling it to SQL costs more than running the compiled
 // statement on a warm SQLite page, so the hot reads keep their compiled form. A query is
 // built with slots where its values go; each run puts the values in the slots' places.
+import type SQLite from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
 /** Stands where a value goes until a run puts one there. */
@@ -55,4 +56,18 @@ export async function runCompiled<R>(db: Kysely<any>, key: string, build: () => 
   });
   const result = await db.executeQuery<R>({ ...template, parameters });
   return result.rows;
+}
+
+/**
+ * A SQLite statement prepared once from a query built with slots only, which a run binds in
+ * the order of `names`. The order is checked here, so a changed query cannot bind a value to
+ * the wrong column.
+ */
+export function prepareSlotted(file: SQLite.Database, query: Compilable<unknown>, names: readonly string[]): SQLite.Statement {
+  const { sql, parameters } = query.compile();
+  const order = parameters.map((p) => (p instanceof Slot ? p.name : null));
+  if (order.length !== names.length || order.some((name, i) => name !== names[i])) {
+    throw new Error(`slots of ${sql} are ${order.join(', ')}, not ${names.join(', ')}`);
+  }
+  return file.prepare(sql);
 }

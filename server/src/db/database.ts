@@ -25,6 +25,20 @@ export interface ChangeMarks {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service, transactions included
 const marks = new WeakMap<Kysely<any>, ChangeMarks>();
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service
+const files = new WeakMap<Kysely<any>, SQLite.Database>();
+
+/**
+ * The SQLite file under a handle opened by openDatabase (absent on PostgreSQL), for the few
+ * writes hot enough to run prepared statements themselves. They must hold the handle's
+ * connection while they do (`db.connection()`), or they could land in another caller's
+ * transaction.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service
+export function sqliteFileOf(db: Kysely<any>): SQLite.Database | undefined {
+  return files.get(db);
+}
+
 /** The change marks of a handle opened by openDatabase. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service
 export function changeMarksOf(db: Kysely<any>): ChangeMarks | undefined {
@@ -96,6 +110,7 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
   const db = new Kysely<Database>({ dialect: new OneWriterLaneDialect({ database: withStatementCache(file) }), plugins: [writes] });
   const dataVersion = file.prepare('pragma data_version').pluck();
   marks.set(db, { writes, foreign: () => (file.open ? Number(dataVersion.get()) : -1) });
+  files.set(db, file);
   return {
     db,
     dialect: 'sqlite',
