@@ -1,7 +1,7 @@
 // Lines that arrive together are stored together, and nobody sees a line that was not stored.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FaceCache, FACE_TTL_MS } from '../src/chat/faces';
+import { FaceCache, FACE_REFRESH_AHEAD_MS, FACE_REFRESH_SLICE, FACE_REFRESH_SPACING_MS, FACE_TTL_MS } from '../src/chat/faces';
 import { localFanOut, packDeliveries } from '../src/chat/fanout';
 import { writeLines } from '../src/chat/repository';
 import { timeText } from '../src/chat/time-text';
@@ -182,14 +182,75 @@ describe('kept faces', () => {
     expect(calls).toEqual([[2, 3, 9]]);
 
     names = new Map([[2, face(2, '改名')], [9, face(9)]]);
-    now = FACE_TTL_MS - 1;
-    expect((await cache.faces([2])).get(2)).toEqual(face(2));
     now = FACE_TTL_MS;
     expect(await cache.faces([2, 3, 9])).toEqual(new Map([[2, face(2, '改名')], [3, null], [9, face(9)]]));
     // A clock that went back does not keep a face forever either.
     now = -1;
     await cache.faces([2]);
     expect(calls).toEqual([[2, 3, 9], [2, 3, 9], [2]]);
+  });
+
+  it('reads faces near their age again in the background, a spacing apart, and never makes a line wait for that', async () => {
+    let now = 0;
+    const calls: number[][] = [];
+    let names = new Map([[2, face(2)], [3, face(3)]]);
+    let hold: Promise<void> = Promise.resolve();
+    const problems: string[] = [];
+    const cache = new FaceCache(async (ids) => {
+      calls.push([...ids].sort());
+      await hold;
+      if (names.size === 0) throw new Error('database gone');
+      return new Map(ids.flatMap((id) => { const f = names.get(id); return f ? [[id, f] as const] : []; }));
+    }, () => now, FACE_TTL_MS, (message) => problems.push(message));
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+    await cache.faces([2, 3]);
+    names = new Map([[2, face(2, '改名')], [3, face(3, '又改')]]);
+    let release!: () => void;
+    hold = new Promise((resolve) => { release = resolve; });
+    now = FACE_TTL_MS - FACE_REFRESH_AHEAD_MS;
+    // Both due; one read starts and the line has its kept faces meanwhile.
+    expect(await cache.faces([2, 3])).toEqual(new Map([[2, face(2)], [3, face(3)]]));
+    now += FACE_REFRESH_SPACING_MS - 1;
+    expect(await cache.faces([3])).toEqual(new Map([[3, face(3)]]));
+    release();
+    await settle();
+    expect(calls).toEqual([[2, 3], [2, 3]]);
+
+    // Past the first age, the faces read again serve without a read of their own.
+    now = FACE_TTL_MS + 1;
+    expect(await cache.faces([2, 3])).toEqual(new Map([[2, face(2, '改名')], [3, face(3, '又改')]]));
+    expect(calls).toHaveLength(2);
+
+    // A read that fails keeps what was kept until its age, then lines load their own.
+    const readAt = FACE_TTL_MS - FACE_REFRESH_AHEAD_MS;
+    names = new Map();
+    now = readAt + FACE_TTL_MS - FACE_REFRESH_AHEAD_MS;
+    expect((await cache.faces([2])).get(2)).toEqual(face(2, '改名'));
+    await settle();
+    expect(problems).toEqual(['database gone']);
+    now = readAt + FACE_TTL_MS - 1;
+    expect((await cache.faces([2])).get(2)).toEqual(face(2, '改名'));
+    names = new Map([[2, face(2, '第三')]]);
+    now = readAt + FACE_TTL_MS;
+    expect((await cache.faces([2])).get(2)).toEqual(face(2, '第三'));
+  });
+
+  it('reads many due faces a slice at a time', async () => {
+    let now = 0;
+    const calls: number[] = [];
+    const ids = Array.from({ length: FACE_REFRESH_SLICE + 50 }, (_, i) => i + 2);
+    const cache = new FaceCache(async (asked) => {
+      calls.push(asked.length);
+      return new Map(asked.map((id) => [id, face(id)] as const));
+    }, () => now);
+    await cache.faces(ids);
+    now = FACE_TTL_MS - FACE_REFRESH_AHEAD_MS;
+    await cache.faces(ids);
+    await new Promise((resolve) => setImmediate(resolve));
+    now += FACE_REFRESH_SPACING_MS;
+    await cache.faces([2]);
+    expect(calls).toEqual([ids.length, FACE_REFRESH_SLICE, 50]);
   });
 });
 

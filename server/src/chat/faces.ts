@@ -4,6 +4,19 @@ import type { PeerFace } from './protocol';
 
 /** How long a face is reused. A new avatar, a new name or a disabled account shows within it. */
 export const FACE_TTL_MS = 5000;
+/**
+ * A face this close to its age is read again in the background, with the others due: people
+ * who keep talking never wait for their faces, and thousands of them cost a query or two
+ * instead of one per batch of lines.
+ */
+export const FACE_REFRESH_AHEAD_MS = 1000;
+/** Least time between two background reads. */
+export const FACE_REFRESH_SPACING_MS = 25;
+/**
+ * Most faces one background read asks for: a read of a thousand holds the event loop for
+ * milliseconds, and every line waits behind it. The rest wait for the next read.
+ */
+export const FACE_REFRESH_SLICE = 100;
 /** Most faces kept; past it the oldest go first. */
 const CAPACITY = 50_000;
 
@@ -13,30 +26,71 @@ export type FaceLoader = (ids: readonly number[]) => Promise<Map<number, PeerFac
 export class FaceCache {
   /** Absent accounts are remembered too (as null), so a flood to a bad id costs one query. */
   private readonly kept = new Map<number, { face: PeerFace | null; at: number }>();
+  /** Kept faces near their age, asked for since the last background read. */
+  private readonly due = new Set<number>();
+  private refreshing = false;
+  private lastRefresh = -Infinity;
 
-  constructor(private readonly load: FaceLoader, private readonly now: () => number, private readonly ttlMs = FACE_TTL_MS) {}
+  constructor(
+    private readonly load: FaceLoader,
+    private readonly now: () => number,
+    private readonly ttlMs = FACE_TTL_MS,
+    private readonly onProblem: (message: string) => void = () => {},
+  ) {}
 
   /** The faces of all these ids (null for an account that cannot receive), loading the missing ones at once. */
   async faces(ids: readonly number[]): Promise<Map<number, PeerFace | null>> {
     const now = this.now();
     const out = new Map<number, PeerFace | null>();
-    const missing = new Set<number>();
+    let missing: Set<number> | null = null;
     for (const id of ids) {
       if (out.has(id)) continue;
       const hit = this.kept.get(id);
-      if (hit && now - hit.at < this.ttlMs && now >= hit.at) out.set(id, hit.face);
-      else missing.add(id);
+      if (hit && now - hit.at < this.ttlMs && now >= hit.at) {
+        out.set(id, hit.face);
+        if (now - hit.at >= this.ttlMs - FACE_REFRESH_AHEAD_MS) this.due.add(id);
+      } else {
+        (missing ??= new Set()).add(id);
+      }
     }
-    if (missing.size > 0) {
+    this.refreshDue(now);
+    if (missing) {
       const loaded = await this.load([...missing]);
       for (const id of missing) {
         const face = loaded.get(id) ?? null;
         out.set(id, face);
-        this.kept.delete(id);
-        this.kept.set(id, { face, at: now });
+        this.keep(id, face, now);
       }
-      while (this.kept.size > CAPACITY) this.kept.delete(this.kept.keys().next().value as number);
     }
     return out;
+  }
+
+  private keep(id: number, face: PeerFace | null, at: number): void {
+    this.kept.delete(id);
+    this.kept.set(id, { face, at });
+    this.due.delete(id);
+    while (this.kept.size > CAPACITY) this.kept.delete(this.kept.keys().next().value as number);
+  }
+
+  /** Reads the faces due again, one read at a time and not too often; nobody waits for it. */
+  private refreshDue(now: number): void {
+    if (this.due.size === 0 || this.refreshing || now - this.lastRefresh < FACE_REFRESH_SPACING_MS) return;
+    const ids: number[] = [];
+    for (const id of this.due) {
+      ids.push(id);
+      if (ids.length === FACE_REFRESH_SLICE) break;
+    }
+    for (const id of ids) this.due.delete(id);
+    this.refreshing = true;
+    this.lastRefresh = now;
+    this.load(ids).then(
+      (loaded) => {
+        for (const id of ids) this.keep(id, loaded.get(id) ?? null, now);
+      },
+      // The kept faces stay until their age; past it, a line loads its own.
+      (err: unknown) => this.onProblem(err instanceof Error ? err.message : String(err)),
+    ).finally(() => {
+      this.refreshing = false;
+    });
   }
 }

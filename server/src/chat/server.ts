@@ -8,7 +8,7 @@ import type { Deps } from '../deps';
 import { clientKey } from '../domain/accounts/client-address';
 import { forgetSession, hashToken, userFromToken } from '../domain/accounts/sessions';
 import { AddressCounts, REPLACED } from './caps';
-import { FaceCache } from './faces';
+import { FACE_TTL_MS, FaceCache } from './faces';
 import { SocketLedger } from './ledger';
 import { localFanOut, postgresFanOut, SocketRegistry, type FanOut } from './fanout';
 import { FloodGate } from './flood';
@@ -92,7 +92,9 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   }, NOTICE_EVERY_MS);
   noticeTimer.unref();
   await fanOut.ready;
-  const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now);
+  const faces = new FaceCache((ids) => activeFaces(deps.db, ids), deps.now, FACE_TTL_MS, (message) => {
+    deps.log.warn({ problem: message }, 'chat faces not read again; lines load their own once they age');
+  });
   const file = sqliteFileOf(deps.db);
   const relay = new LineRelay({
     store: file ? sqliteLineStore(deps.db, file) : transactionLineStore(deps.db),
