@@ -236,6 +236,24 @@ describe('kept faces', () => {
     expect((await cache.faces([2])).get(2)).toEqual(face(2, '第三'));
   });
 
+  it('serves a face kept from a socket\'s session check without a read, and never over a later read', async () => {
+    let now = 10_000;
+    const calls: number[][] = [];
+    const cache = new FaceCache(async (ids) => {
+      calls.push([...ids]);
+      return new Map(ids.map((id) => [id, face(id, '读到的')] as const));
+    }, () => now);
+    cache.prime(face(2, '会话里的'), now - 2000);
+    expect((await cache.faces([2])).get(2)).toEqual(face(2, '会话里的'));
+    expect(calls).toEqual([]);
+    // Kept from when it was read, not from when it was handed over.
+    now = 10_000 - 2000 + FACE_TTL_MS;
+    expect((await cache.faces([2])).get(2)).toEqual(face(2, '读到的'));
+    cache.prime(face(2, '更早的'), now - 2000);
+    expect((await cache.faces([2])).get(2)).toEqual(face(2, '读到的'));
+    expect(calls).toEqual([[2]]);
+  });
+
   it('reads many due faces a slice at a time', async () => {
     let now = 0;
     const calls: number[] = [];

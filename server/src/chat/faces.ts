@@ -65,6 +65,15 @@ export class FaceCache {
     return out;
   }
 
+  /**
+   * Keeps a face read elsewhere (a socket's own user, as its session check found it) at
+   * `readAt`, unless a later read is kept: a user's first lines then wait for no read.
+   */
+  prime(face: PeerFace, readAt: number): void {
+    const hit = this.kept.get(face.id);
+    if (!hit || hit.at < readAt) this.keep(face.id, face, readAt);
+  }
+
   private keep(id: number, face: PeerFace | null, at: number): void {
     this.kept.delete(id);
     this.kept.set(id, { face, at });

@@ -6,7 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { sqliteFileOf } from '../db/database';
 import type { Deps } from '../deps';
 import { clientKey } from '../domain/accounts/client-address';
-import { forgetSession, hashToken, userFromToken } from '../domain/accounts/sessions';
+import { forgetSession, hashToken, SESSION_CACHE_MS, userFromToken } from '../domain/accounts/sessions';
 import { AddressCounts, REPLACED } from './caps';
 import { FACE_TTL_MS, FaceCache } from './faces';
 import { SocketLedger } from './ledger';
@@ -166,6 +166,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
     gateOf(user.id);
+    // The session check may have answered from a cache that old; the face is not taken for newer.
+    faces.prime(user, deps.now() - SESSION_CACHE_MS);
     // Frames are handled one after another per socket, so answers keep the order of the asks;
     // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
     // `asks` is the chain of frames still being handled; a line that finds it empty goes to
