@@ -70,10 +70,10 @@ export interface FanOut {
   /** Absent where this process holds every socket there is: nobody else is told. */
   share?: (trx: Kysely<Database>, deliveries: readonly Delivery[]) => Promise<void>;
   deliverHere(deliveries: readonly Delivery[]): void;
-  /** Tells the other processes how many frames each user sent here lately, as `[userId, frames]`. */
-  spend(spent: readonly [number, number][]): void;
-  /** Tells the other processes when each socket of these users here opened, as `[userId, times]`. */
-  announce(sockets: readonly [number, number[]][]): void;
+  /** Tells the other processes how many frames each user sent here lately, as `[userId, frames]`; absent with nobody to tell. */
+  spend?: (spent: readonly [number, number][]) => void;
+  /** Tells the other processes when each socket of these users here opened, as `[userId, times]`; absent with nobody to tell. */
+  announce?: (sockets: readonly [number, number[]][]) => void;
   /** This process among the others. */
   readonly self: string;
   /** Resolves once other processes' lines can reach this one. */
@@ -85,8 +85,6 @@ export interface FanOut {
 export function localFanOut(registry: SocketRegistry): FanOut {
   return {
     deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
-    spend: () => {},
-    announce: () => {},
     self: 'local',
     ready: Promise.resolve(),
     close: async () => {},

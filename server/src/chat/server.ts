@@ -80,15 +80,19 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     : localFanOut(registry));
   // A process that stopped refreshing its sockets for three heartbeats is taken for gone.
   ledger = new SocketLedger(fanOut.self, deps.config.chatSocketsPerUser, 3 * heartbeatMs);
-  /** Frames each user sent here, and users whose sockets here changed, since the last notices to the other processes. */
-  const spent = new Map<number, number>();
-  const changed = new Set<number>();
+  /**
+   * Frames each user sent here, and users whose sockets here changed, since the last notices to
+   * the other processes; not kept at all where there are none to tell.
+   */
+  const { spend, announce } = fanOut;
+  const spent = spend ? new Map<number, number>() : null;
+  const changed = announce ? new Set<number>() : null;
   const timesOf = (userId: number) => registry.socketsOf(userId).map((ws) => openedAt.get(ws) ?? 0);
   const noticeTimer = setInterval(() => {
-    if (spent.size > 0) fanOut.spend([...spent]);
-    spent.clear();
-    if (changed.size > 0) fanOut.announce([...changed].map((userId) => [userId, timesOf(userId)]));
-    changed.clear();
+    if (spend && spent && spent.size > 0) spend([...spent]);
+    spent?.clear();
+    if (announce && changed && changed.size > 0) announce([...changed].map((userId) => [userId, timesOf(userId)]));
+    changed?.clear();
   }, NOTICE_EVERY_MS);
   noticeTimer.unref();
   await fanOut.ready;
@@ -145,7 +149,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   function replace(userId: number, oldest: WebSocket): void {
     registry.remove(userId, oldest);
     sessionOf.delete(oldest);
-    changed.add(userId);
+    changed?.add(userId);
     oldest.close(REPLACED, 'replaced by a newer connection');
   }
 
@@ -161,7 +165,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     for (const oldest of registry.oldestBeyond(user.id, deps.config.chatSocketsPerUser - 1)) replace(user.id, oldest);
     registry.add(user.id, ws);
     openedAt.set(ws, deps.now());
-    changed.add(user.id);
+    changed?.add(user.id);
     keepUnderCap(user.id);
     alive.add(ws);
     sessionOf.set(ws, tokenHash);
@@ -187,7 +191,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
         if (record.type === 'chat') send(refusal('发送太频繁，请稍后再试'));
         return;
       }
-      spent.set(user.id, (spent.get(user.id) ?? 0) + 1);
+      spent?.set(user.id, (spent.get(user.id) ?? 0) + 1);
       if (record.type === 'chat' && asks === null) {
         try {
           lines = sendLine(send, user, record);
@@ -206,7 +210,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     });
     ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
-      if (registry.socketsOf(user.id).includes(ws)) changed.add(user.id);
+      if (changed && registry.socketsOf(user.id).includes(ws)) changed.add(user.id);
       registry.remove(user.id, ws);
       sessionOf.delete(ws);
       if (!registry.has(user.id)) gates.delete(user.id);
@@ -298,7 +302,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   const heartbeat = setInterval(() => {
     void dropEndedSessions();
     // The other processes forget sockets nobody vouches for; these are still here.
-    for (const userId of registry.users()) changed.add(userId);
+    if (changed) for (const userId of registry.users()) changed.add(userId);
     void pingAll();
   }, heartbeatMs);
   heartbeat.unref();
