@@ -228,14 +228,16 @@ export interface PlannedLine extends NewLine {
  * them all back. Resolves with the same lines once they are committed.
  */
 export interface LineStore {
-  store(lines: readonly PlannedLine[], beforeCommit?: (trx: Db, written: readonly NewLine[]) => Promise<void>): Promise<NewLine[]>;
+  store(lines: readonly PlannedLine[], beforeCommit?: (trx: Db, written: readonly NewLine[]) => Promise<void>): Promise<readonly NewLine[]>;
 }
 
 /** Batches with lines that may open a conversation take this lock, so no two processes greet one user. */
 const OPENING_LOCK = 'pelmora:chat-desk';
 
 /** The lines of a batch with the greetings due, given who already talks to whom (`user:peer`). */
-function withGreetings(lines: readonly PlannedLine[], talking: Set<string>): NewLine[] {
+function withGreetings(lines: readonly PlannedLine[], talking: Set<string>): readonly NewLine[] {
+  // Most batches greet nobody: they are written as they came.
+  if (!lines.some((line) => line.greeting)) return lines;
   const written: NewLine[] = [];
   for (const line of lines) {
     written.push(line);
@@ -322,7 +324,7 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
   };
 
   /** The statements of one batch, inside a transaction begun by the caller. */
-  function write(lines: readonly PlannedLine[]): NewLine[] {
+  function write(lines: readonly PlannedLine[]): readonly NewLine[] {
     const s = statements();
     const talking = new Set<string>();
     for (const line of lines) {
