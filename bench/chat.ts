@@ -6,9 +6,11 @@
 //   echo server sends them back to the sender) and the round ends once all have arrived.
 //   Lines per second over the rounds, and how many were lost or came twice.
 // - Steady load: 5,000 sockets, 5,000 lines a second in all (each socket one a second, spread
-//   evenly); p99 of the time from sending a line to its arrival.
+//   evenly); p99 of the time from sending a line to its arrival. The sockets open right
+//   before each run, and the first second of load after they connect is measured on its own
+//   line: there, both servers also collect what 5,000 new connections left on their heaps.
 //
-// Settings: BENCH_CHAT_SECONDS (per run, default 5), BENCH_CHAT_REPEAT (3).
+// Settings: BENCH_CHAT_SECONDS (per run, default 5, after the first second), BENCH_CHAT_REPEAT (3).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -102,18 +104,24 @@ async function bursts(kind: Kind, port: number, accounts: readonly Account[]): P
   return { perSecond: arrived / elapsed, lost: sent - seen.size, doubled };
 }
 
-async function steady(kind: Kind, port: number, accounts: readonly Account[]): Promise<{ p99: number; lost: number }> {
+/** The first second of steady load, after the sockets connect; measured apart from the rest. */
+const FIRST_SECOND_MS = 1000;
+
+async function steady(kind: Kind, port: number, accounts: readonly Account[]): Promise<{ p99: number; firstP99: number; lost: number }> {
   const latencies: number[] = [];
+  const first: number[] = [];
+  let started = Infinity;
   const peers = await openSockets(kind, port, accounts, STEADY_SOCKETS, (_i, raw) => {
     const text = textOf(raw);
     if (text === null) return;
-    latencies.push(performance.now() - Number(text.split(':')[2]));
+    const sentAt = Number(text.split(':')[2]);
+    (sentAt - started < FIRST_SECOND_MS ? first : latencies).push(performance.now() - sentAt);
   });
   // Every millisecond, the next few sockets send: each one a line a second, all of them STEADY_RATE.
   const perTick = STEADY_RATE / 1000;
   let sent = 0;
   let next = 0;
-  const started = performance.now();
+  started = performance.now();
   await new Promise<void>((resolve) => {
     const tick = () => {
       const now = performance.now();
@@ -124,15 +132,15 @@ async function steady(kind: Kind, port: number, accounts: readonly Account[]): P
         next += 1;
         sent += 1;
       }
-      if (now - started >= SECONDS * 1000) resolve();
+      if (now - started >= FIRST_SECOND_MS + SECONDS * 1000) resolve();
       else setTimeout(tick, 1 / perTick);
     };
     tick();
   });
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await closeAll(peers);
-  latencies.sort((x, y) => x - y);
-  return { p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN, lost: sent - latencies.length };
+  const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length * 0.99)] ?? NaN;
+  return { p99: p99(latencies), firstP99: p99(first), lost: sent - latencies.length - first.length };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -150,7 +158,7 @@ async function main(): Promise<void> {
     console.log('');
 
     const burstRuns: { echo: number; relay: number; lost: number; doubled: number }[] = [];
-    const steadyRuns: { echo: number; relay: number; lost: number }[] = [];
+    const steadyRuns: { echo: number; relay: number; echoFirst: number; relayFirst: number; lost: number }[] = [];
     for (let r = 0; r < REPEAT; r++) {
       const e = await bursts('echo', echo.port, accounts);
       const c = await bursts('relay', relay.port, accounts);
@@ -159,7 +167,7 @@ async function main(): Promise<void> {
     for (let r = 0; r < REPEAT; r++) {
       const e = await steady('echo', echo.port, accounts);
       const c = await steady('relay', relay.port, accounts);
-      steadyRuns.push({ echo: e.p99, relay: c.p99, lost: c.lost });
+      steadyRuns.push({ echo: e.p99, relay: c.p99, echoFirst: e.firstP99, relayFirst: c.firstP99, lost: c.lost });
     }
 
     const rows = [
@@ -172,6 +180,11 @@ async function main(): Promise<void> {
         name: `p99: ${STEADY_SOCKETS} sockets, ${STEADY_RATE} lines/s (ms)`,
         base: steadyRuns.map((x) => x.echo), target: steadyRuns.map((x) => x.relay), digits: 1,
         note: `lost ${steadyRuns.reduce((n, x) => n + x.lost, 0)}`,
+      },
+      {
+        name: '  the same, first second after connecting (ms)',
+        base: steadyRuns.map((x) => x.echoFirst), target: steadyRuns.map((x) => x.relayFirst), digits: 1,
+        note: '',
       },
     ];
     const width = Math.max(...rows.map((r) => r.name.length));
