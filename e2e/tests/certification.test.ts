@@ -164,7 +164,7 @@ test('a nanny who skipped at login certifies from the personal centre and the hu
   await expect(done.getByText('不可住家', { exact: true })).toBeVisible();
 });
 
-test('a demo nanny publishes a talent, sees it on her profile, deletes it, and marks an afternoon taken', async ({ page }) => {
+test('a demo nanny publishes a talent, sees it on her profile, deletes it, and flips today\'s afternoon', async ({ page }) => {
   await login(page, '13900000005', 'pelmora123');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index');
   const me = JSON.parse((await page.evaluate(() => localStorage.getItem('pelmora:myInfo'))) ?? '{}') as { id: number };
@@ -223,7 +223,7 @@ test('a demo nanny publishes a talent, sees it on her profile, deletes it, and m
   await expect(topScreen(page).locator(`img[src="${poster}"]`)).toHaveCount(0);
   await page.goBack();
 
-  // Free time: today's afternoon taken, and her profile shows it grey.
+  // Free time: today's afternoon flipped, and her profile shows it so.
   await page.goBack();
   await topScreen(page).getByText('空闲时间设置', { exact: true }).click();
   const free = topScreen(page);
@@ -235,17 +235,20 @@ test('a demo nanny publishes a talent, sees it on her profile, deletes it, and m
   // The month has come: the editor now shows what is saved for today.
   await expect(free.locator(`[data-day="${today}"]`)).toBeVisible();
   const afternoon = free.locator('[data-test=free-is_after]');
-  await expect(afternoon).toHaveClass(/is-free/);
-  const morning = (await free.locator('[data-test=free-is_morning]').getAttribute('class'))?.includes('is-taken') ? /is-taken/ : /is-free/;
+  // The demo calendar takes some afternoons in a pattern of its own, so today's may be either.
+  await expect(afternoon).toHaveClass(/is-(free|taken)/);
+  const taken = async (part: string) => ((await free.locator(`[data-test=free-${part}]`).getAttribute('class')) ?? '').includes('is-taken');
+  const flipped = (await taken('is_after')) ? /is-free/ : /is-taken/;
+  const morning = (await taken('is_morning')) ? /is-taken/ : /is-free/;
   await afternoon.click();
-  await expect(afternoon).toHaveClass(/is-taken/);
+  await expect(afternoon).toHaveClass(flipped);
   await free.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '设置成功')).toBeVisible();
-  await expect(free.locator(`[data-day="${today}"] [data-part=is_after]`)).toHaveClass(/is-taken/);
+  await expect(free.locator(`[data-day="${today}"] [data-part=is_after]`)).toHaveClass(flipped);
 
   await openProfile(page, me.id);
   const day = topScreen(page).locator(`[data-day="${today}"]`);
-  await expect(day.locator('[data-part=is_after]')).toHaveClass(/is-taken/);
+  await expect(day.locator('[data-part=is_after]')).toHaveClass(flipped);
   await expect(day.locator('[data-part=is_morning]')).toHaveClass(morning);
 
   // Leave the demo nanny's afternoon as it was for other runs.
