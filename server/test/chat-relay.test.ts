@@ -18,6 +18,14 @@ afterEach(async () => {
   await closeAll();
 });
 
+/** An owner writing to a nanny, each with a socket open on the chat port. */
+async function twoTalking(t: TestService, port: number) {
+  const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
+  const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
+  open.push(sender, receiver);
+  return { from, to, sender, receiver };
+}
+
 describe('chat relay', () => {
   it('stores and delivers bursts from several senders in their order, and moves each conversation to its last line', async () => {
     const t = await build();
@@ -83,9 +91,7 @@ describe('chat relay', () => {
     const options = await prepare(t);
     if (!options) return;
     const { port } = await t.built.startChat(options);
-    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
-    const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
-    open.push(sender, receiver);
+    const { to, sender, receiver } = await twoTalking(t, port);
     sender.send({ type: 'chat', to_uid: to.id, msg: '一' });
     sender.send({ type: 'chat', to_uid: to.id, msg: '二' });
     expect([await sender.next('error'), await sender.next('error')]).toEqual([
@@ -102,9 +108,7 @@ describe('chat relay', () => {
   it('stores lines that arrive while another transaction is open on its own, untouched by that one\'s rollback', async () => {
     const t = await build();
     const { port } = await t.built.startChat({ port: 0 });
-    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
-    const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
-    open.push(sender, receiver);
+    const { from, to, sender, receiver } = await twoTalking(t, port);
     // Both faces are kept from here on, so the next line goes straight to the store.
     sender.send({ type: 'chat', to_uid: to.id, msg: '你好' });
     await receiver.next('chat');
@@ -151,9 +155,7 @@ describe('chat relay', () => {
   it('shows a sender\'s new name on lines once the kept face has aged out', async () => {
     const t = await build();
     const { port } = await t.built.startChat({ port: 0 });
-    const [from, to] = [await newUser(t, 1), await newUser(t, 2)];
-    const [sender, receiver] = [await connectChat(port, { uid: from.id, token: from.token }), await connectChat(port, { uid: to.id, token: to.token })];
-    open.push(sender, receiver);
+    const { from, to, sender, receiver } = await twoTalking(t, port);
     sender.send({ type: 'chat', to_uid: to.id, msg: '一' });
     const before = (await receiver.next('chat')).nickName;
     await t.deps.db.updateTable('users').set({ nick_name: '新名字' }).where('id', '=', from.id).execute();

@@ -2,7 +2,7 @@
 import type SQLite from 'better-sqlite3';
 import { sql, type Compilable, type Kysely } from 'kysely';
 import pg from 'pg';
-import { prepareSlotted, runCompiled, slot } from '../db/compiled';
+import { prepareSlotted, runCompiled, slot, slottedRows } from '../db/compiled';
 import { dialectOf, lockKey } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { defaultNickName } from '../domain/accounts/nickname';
@@ -136,8 +136,7 @@ async function insertRows<Row extends Record<string, unknown>>(trx: Db, name: st
   rows.forEach((row, k) => {
     for (const [column, value] of Object.entries(row)) values[`${column}${k}`] = value;
   });
-  const slotted = () => rows.map((row, k) => Object.fromEntries(Object.keys(row).map((column) => [column, slot(`${column}${k}`)])) as Row);
-  await runCompiled(trx, `chat:${name}:${rows.length}`, () => insert(slotted()), values);
+  await runCompiled(trx, `chat:${name}:${rows.length}`, () => insert(slottedRows(rows.length, Object.keys(rows[0] ?? {})).rows as Row[]), values);
 }
 
 /**
@@ -293,16 +292,12 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
   });
   const LINE = ['sender_id', 'receiver_id', 'pair_low', 'pair_high', 'msg', 'created_at'] as const;
   const CONVERSATION = ['user_id', 'peer_id', 'last_msg', 'last_at'] as const;
-  const slotted = <C extends string>(n: number, columns: readonly C[]) => ({
-    rows: Array.from({ length: n }, (_, k) => Object.fromEntries(columns.map((c) => [c, slot(`${c}${k}`)])) as Record<C, never>),
-    names: Array.from({ length: n }, (_, k) => columns.map((c) => `${c}${k}`)).flat(),
-  });
   /** One insert per row count: a batch is a statement or two whatever its size. */
   const lineInserts = new Map<number, SQLite.Statement>();
   const lineInsert = (n: number) => {
     let statement = lineInserts.get(n);
     if (!statement) {
-      const { rows, names } = slotted(n, LINE);
+      const { rows, names } = slottedRows(n, LINE);
       lineInserts.set(n, (statement = prepareSlotted(file, db.insertInto('chat_lines').values(rows), names)));
     }
     return statement;
@@ -315,7 +310,7 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
   const conversationMove = (n: number) => {
     let statement = conversationMoves.get(n);
     if (!statement) {
-      const { rows, names } = slotted(n, CONVERSATION);
+      const { rows, names } = slottedRows(n, CONVERSATION);
       statement = prepareSlotted(file, db.insertInto('conversations').values(rows)
         .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({ last_msg: eb.ref('excluded.last_msg'), last_at: eb.ref('excluded.last_at') }))), names);
       conversationMoves.set(n, statement);

@@ -20,6 +20,17 @@ export function slots<T>(name: string, n: number): T[] {
   return Array.from({ length: n }, (_, i) => slot<T>(`${name}${i}`));
 }
 
+/**
+ * `n` rows of slots for a multi-row insert, each column's slot named `<column><row>`, and
+ * those names in the order the insert binds them (row by row, column by column).
+ */
+export function slottedRows<C extends string>(n: number, columns: readonly C[]): { rows: Record<C, never>[]; names: string[] } {
+  return {
+    rows: Array.from({ length: n }, (_, k) => Object.fromEntries(columns.map((c) => [c, slot(`${c}${k}`)])) as Record<C, never>),
+    names: Array.from({ length: n }, (_, k) => columns.map((c) => `${c}${k}`)).flat(),
+  };
+}
+
 /** The values of a list for `slots(name, n)`. */
 export function listValues(name: string, values: readonly unknown[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
