@@ -155,6 +155,23 @@ describe('chat socket', () => {
     expect(await storedLines(t)).toEqual([]);
   });
 
+  it('refuses a line to an absent account once, though its batch waits for a face to be read', async () => {
+    const { t, join } = await world();
+    const user = await newUser(t, 1);
+    const peer = await newUser(t, 2);
+    const socket = await join(user);
+    socket.send({ type: 'chat', to_uid: 999999, msg: '在吗' });
+    await socket.next('error');
+    // The absent account is known now; the peer's face is not, so this batch is read for first.
+    socket.send({ type: 'chat', to_uid: 999999, msg: '还在吗' });
+    socket.send({ type: 'chat', to_uid: peer.id, msg: '你好' });
+    // A ping is answered after the lines before it, so a second refusal would show by then.
+    socket.send({ type: 'ping' });
+    await socket.next('ping');
+    expect(socket.pending()).toEqual([{ type: 'error', msg: '对方不存在' }]);
+    expect((await storedLines(t)).map((l) => l.msg)).toEqual(['你好']);
+  });
+
   it('answers a first line to the desk with a greeting, once', async () => {
     const { t, join } = await world();
     const user = await newUser(t, 1);

@@ -38,6 +38,18 @@ export class FaceCache {
     private readonly onProblem: (message: string) => void = () => {},
   ) {}
 
+  /**
+   * The kept face of the id at `now` (null for an account that cannot receive), or undefined
+   * when it must be read first. A face near its age is queued for the next background read
+   * (`readDue`), so the faces a batch of lines asks for are read again together.
+   */
+  get(id: number, now = this.now()): PeerFace | null | undefined {
+    const hit = this.kept.get(id);
+    if (!hit || now - hit.at >= this.ttlMs || now < hit.at) return undefined;
+    if (now - hit.at >= this.ttlMs - FACE_REFRESH_AHEAD_MS) this.due.add(id);
+    return hit.face;
+  }
+
   /** The faces of all these ids (null for an account that cannot receive), loading the missing ones at once. */
   async faces(ids: readonly number[]): Promise<Map<number, PeerFace | null>> {
     const now = this.now();
@@ -45,15 +57,11 @@ export class FaceCache {
     let missing: Set<number> | null = null;
     for (const id of ids) {
       if (out.has(id)) continue;
-      const hit = this.kept.get(id);
-      if (hit && now - hit.at < this.ttlMs && now >= hit.at) {
-        out.set(id, hit.face);
-        if (now - hit.at >= this.ttlMs - FACE_REFRESH_AHEAD_MS) this.due.add(id);
-      } else {
-        (missing ??= new Set()).add(id);
-      }
+      const face = this.get(id, now);
+      if (face === undefined) (missing ??= new Set()).add(id);
+      else out.set(id, face);
     }
-    this.refreshDue(now);
+    this.readDue(now);
     if (missing) {
       const loaded = await this.load([...missing]);
       for (const id of missing) {
@@ -82,7 +90,7 @@ export class FaceCache {
   }
 
   /** Reads the faces due again, one read at a time and not too often; nobody waits for it. */
-  private refreshDue(now: number): void {
+  readDue(now = this.now()): void {
     if (this.due.size === 0 || this.refreshing || now - this.lastRefresh < FACE_REFRESH_SPACING_MS) return;
     const ids: number[] = [];
     for (const id of this.due) {

@@ -7,7 +7,7 @@ import { DESK_GREETING } from './desk';
 import type { FaceCache } from './faces';
 import type { Delivery, FanOut } from './fanout';
 import { chatDelivery, refusal, type PeerFace } from './protocol';
-import { DESK_ID, type LineStore, type NewLine, type PlannedLine } from './repository';
+import { DESK_ID, type LineStore, type NewLine, type Planned } from './repository';
 import { timeText } from './time-text';
 
 /** Most lines one transaction stores; a larger backlog goes over the next ones. */
@@ -70,38 +70,63 @@ export class LineRelay {
 
   private async commit(batch: readonly LineAsk[]): Promise<void> {
     const { store, faces, fanOut } = this.deps;
+    // Most batches find every face kept, and are planned without a read or a map of faces.
+    const planned = plan(batch, (id) => faces.get(id)) ?? plan(batch, await this.readFaces(batch));
+    faces.readDue();
+    if (!planned) throw new Error('faces read but not found');
+    for (const ask of planned.refused ?? []) ask.refuse(refusal('对方不存在'));
+    if (planned.lines.length === 0) return;
+
+    const deliveriesOf = (written: readonly SpokenLine[]): Delivery[] => written.map(({ from, to, msg, now, face }) => (
+      { userId: to, text: chatDelivery({ uid: from, to_uid: to, avatar: face.avatar, nickName: face.nickName, time: timeText(now), msg }) }
+    ));
+    const { share } = fanOut;
+    let shared: Delivery[] | null = null;
+    const written = await store.store(planned.lines, share && ((trx, stored) => share(trx, (shared = deliveriesOf(stored)))));
+    fanOut.deliverHere(shared ?? deliveriesOf(written));
+  }
+
+  /** The faces of everyone in the batch, read where they are not kept. */
+  private async readFaces(batch: readonly LineAsk[]): Promise<FaceOf> {
     const ids = [DESK_ID];
     for (const ask of batch) {
       ids.push(ask.from.id);
       if (ask.to !== null) ids.push(ask.to);
     }
-    const known = await faces.faces(ids);
-    const desk = known.get(DESK_ID) ?? null;
-    /** Who says each line: the senders as they look now, and the desk for its greetings. */
-    const speakers = new Map<number, PeerFace>();
-    if (desk) speakers.set(DESK_ID, desk);
-    const lines: PlannedLine[] = [];
-    for (const ask of batch) {
-      const to = ask.to === null || ask.to === ask.from.id ? null : known.get(ask.to);
-      if (!to) {
-        ask.refuse(refusal('对方不存在'));
-        continue;
-      }
-      const sender = known.get(ask.from.id) ?? ask.from;
-      speakers.set(sender.id, sender);
-      const line: PlannedLine = { from: sender.id, to: to.id, msg: ask.msg, now: ask.now };
-      if (desk && to.id === DESK_ID) line.greeting = { from: DESK_ID, to: sender.id, msg: DESK_GREETING, now: ask.now };
-      lines.push(line);
-    }
-    if (lines.length === 0) return;
-
-    const deliveriesOf = (written: readonly NewLine[]): Delivery[] => written.map(({ from, to, msg, now }) => {
-      const face = speakers.get(from)!;
-      return { userId: to, text: chatDelivery({ uid: from, to_uid: to, avatar: face.avatar, nickName: face.nickName, time: timeText(now), msg }) };
-    });
-    const { share } = fanOut;
-    let shared: Delivery[] | null = null;
-    const written = await store.store(lines, share && ((trx, stored) => share(trx, (shared = deliveriesOf(stored)))));
-    fanOut.deliverHere(shared ?? deliveriesOf(written));
+    const known = await this.deps.faces.faces(ids);
+    return (id) => known.get(id);
   }
+}
+
+/** A line with the face its receiver sees on it: the sender as they look now, or the desk on its greeting. */
+interface SpokenLine extends NewLine {
+  face: PeerFace;
+}
+
+/** A face by id: null for an account that cannot receive, undefined for one not known yet. */
+type FaceOf = (id: number) => PeerFace | null | undefined;
+
+/**
+ * The batch's lines, greetings planned, and the asks to refuse; null when a face it needs is
+ * not known, so nothing is refused twice when the batch is planned again after a read.
+ */
+function plan(batch: readonly LineAsk[], faceOf: FaceOf): { lines: Planned<SpokenLine>[]; refused: LineAsk[] | null } | null {
+  const desk = faceOf(DESK_ID);
+  if (desk === undefined) return null;
+  const lines: Planned<SpokenLine>[] = [];
+  let refused: LineAsk[] | null = null;
+  for (const ask of batch) {
+    const to = ask.to === null || ask.to === ask.from.id ? null : faceOf(ask.to);
+    const sender = faceOf(ask.from.id);
+    if (to === undefined || sender === undefined) return null;
+    if (!to) {
+      (refused ??= []).push(ask);
+      continue;
+    }
+    const face = sender ?? ask.from;
+    const line: Planned<SpokenLine> = { from: face.id, to: to.id, msg: ask.msg, now: ask.now, face };
+    if (desk && to.id === DESK_ID) line.greeting = { from: DESK_ID, to: face.id, msg: DESK_GREETING, now: ask.now, face: desk };
+    lines.push(line);
+  }
+  return { lines, refused };
 }

@@ -217,9 +217,7 @@ export interface NewLine {
 }
 
 /** A line to store; one with a greeting has it stored right after, when the line opens its conversation. */
-export interface PlannedLine extends NewLine {
-  greeting?: NewLine;
-}
+export type Planned<L extends NewLine> = L & { greeting?: L };
 
 /**
  * Stores a batch of lines in one transaction. `beforeCommit`, when given, hears every line
@@ -227,17 +225,18 @@ export interface PlannedLine extends NewLine {
  * them all back. Resolves with the same lines once they are committed.
  */
 export interface LineStore {
-  store(lines: readonly PlannedLine[], beforeCommit?: (trx: Db, written: readonly NewLine[]) => Promise<void>): Promise<readonly NewLine[]>;
+  store<L extends NewLine>(lines: readonly Planned<L>[], beforeCommit?: (trx: Db, written: readonly L[]) => Promise<void>): Promise<readonly L[]>;
 }
 
 /** Batches with lines that may open a conversation take this lock, so no two processes greet one user. */
 const OPENING_LOCK = 'pelmora:chat-desk';
 
 /** The lines of a batch with the greetings due, given who already talks to whom (`user:peer`). */
-function withGreetings(lines: readonly PlannedLine[], talking: Set<string>): readonly NewLine[] {
+function withGreetings<L extends NewLine>(lines: readonly Planned<L>[], talkingBefore: ReadonlySet<string> | null): readonly L[] {
   // Most batches greet nobody: they are written as they came.
   if (!lines.some((line) => line.greeting)) return lines;
-  const written: NewLine[] = [];
+  const talking = new Set(talkingBefore);
+  const written: L[] = [];
   for (const line of lines) {
     written.push(line);
     const key = `${line.from}:${line.to}`;
@@ -319,29 +318,43 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
   };
 
   /** The statements of one batch, inside a transaction begun by the caller. */
-  function write(lines: readonly PlannedLine[]): readonly NewLine[] {
+  function write<L extends NewLine>(lines: readonly Planned<L>[]): readonly L[] {
     const s = statements();
-    const talking = new Set<string>();
+    let talking: Set<string> | null = null;
     for (const line of lines) {
-      if (line.greeting && s.talking.get(line.from, line.to) !== undefined) talking.add(`${line.from}:${line.to}`);
+      if (line.greeting && s.talking.get(line.from, line.to) !== undefined) (talking ??= new Set()).add(`${line.from}:${line.to}`);
     }
     const written = withGreetings(lines, talking);
+    // Values go in arrays of their final length: grown a push at a time, they are garbage twice over.
     for (let i = 0; i < written.length; i += STATEMENT_ROWS) {
       const end = Math.min(written.length, i + STATEMENT_ROWS);
-      const values: unknown[] = [];
-      for (let k = i; k < end; k++) {
+      const values = new Array<unknown>((end - i) * LINE.length);
+      for (let k = i, v = 0; k < end; k++) {
         const { from, to, msg, now } = written[k]!;
-        values.push(from, to, Math.min(from, to), Math.max(from, to), msg, now);
+        values[v++] = from;
+        values[v++] = to;
+        values[v++] = Math.min(from, to);
+        values[v++] = Math.max(from, to);
+        values[v++] = msg;
+        values[v++] = now;
       }
       lineInsert(end - i).run(values);
     }
     const half = STATEMENT_ROWS / 2;
     for (let i = 0; i < written.length; i += half) {
       const end = Math.min(written.length, i + half);
-      const values: unknown[] = [];
-      for (let k = i; k < end; k++) {
+      const values = new Array<unknown>((end - i) * 2 * CONVERSATION.length);
+      for (let k = i, v = 0; k < end; k++) {
         const { from, to, msg, now } = written[k]!;
-        values.push(from, to, msg, now, to, from, msg, now);
+        // Both sides: the sender's row, then the receiver's.
+        values[v++] = from;
+        values[v++] = to;
+        values[v++] = msg;
+        values[v++] = now;
+        values[v++] = to;
+        values[v++] = from;
+        values[v++] = msg;
+        values[v++] = now;
       }
       conversationMove(2 * (end - i)).run(values);
     }
