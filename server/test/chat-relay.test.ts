@@ -5,7 +5,7 @@ import { FaceCache, FACE_REFRESH_AHEAD_MS, FACE_REFRESH_SLICE, FACE_REFRESH_SPAC
 import { localFanOut, packDeliveries } from '../src/chat/fanout';
 import { writeLines } from '../src/chat/repository';
 import { timeText } from '../src/chat/time-text';
-import type { PeerFace } from '../src/chat/protocol';
+import { chatFrame, type PeerFace } from '../src/chat/protocol';
 import { sql } from 'kysely';
 import type { ChatOptions } from '../src/chat/server';
 import { build, closeAll, newUser, type TestService } from './helpers';
@@ -276,15 +276,34 @@ describe('kept faces', () => {
 
 describe('notices between processes', () => {
   it.each([
-    ['one short line', 1, 10],
-    ['many lines of the longest text', 60, 500],
-    ['a burst of short lines', 2000, 5],
-  ])('packs %s into payloads PostgreSQL takes, losing and reordering nothing', (_name, count, length) => {
-    const deliveries = Array.from({ length: count }, (_, i) => ({ userId: i + 2, text: JSON.stringify({ type: 'chat', msg: '长'.repeat(length), n: i }) }));
+    ['one short line', 1, 10, false],
+    ['many lines of the longest text', 60, 500, false],
+    ['a burst of short lines', 2000, 5, false],
+    ['lines written as bytes', 60, 500, true],
+  ])('packs %s into payloads PostgreSQL takes, losing and reordering nothing', (_name, count, length, bytes) => {
+    const texts = Array.from({ length: count }, (_, i) => JSON.stringify({ type: 'chat', msg: '长'.repeat(length), n: i }));
+    const deliveries = texts.map((text, i) => ({ userId: i + 2, frame: bytes ? Buffer.from(text) : text }));
     const payloads = packDeliveries('me', deliveries);
     for (const p of payloads) expect(Buffer.byteLength(p)).toBeLessThan(8000);
     const back = payloads.flatMap((p) => (JSON.parse(p) as { from: string; d: [number, string][] }).d);
-    expect(back).toEqual(deliveries.map((d) => [d.userId, d.text]));
+    expect(back).toEqual(texts.map((text, i) => [i + 2, text]));
+  });
+});
+
+describe('chat frames', () => {
+  // The bytes are assembled by hand; whatever the names and texts, they must be the record's JSON.
+  it('are the UTF-8 of the record JSON, members in order, for any face and text', () => {
+    fc.assert(fc.property(
+      fc.integer({ min: 1, max: 2 ** 40 }), fc.integer({ min: 1, max: 2 ** 40 }), fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }),
+      (uid, to_uid, avatar, nickName, msg) => {
+        const face = { id: uid, avatar, nickName };
+        const time = timeText(uid);
+        const expected = JSON.stringify({ type: 'chat', uid, to_uid, avatar, nickName, time, msg });
+        expect(chatFrame(uid, to_uid, face, time, msg).toString('utf8')).toBe(expected);
+        // A face's part is kept; a second line of the same face is written the same way.
+        expect(chatFrame(uid, to_uid, face, time, `${msg}!`).toString('utf8')).toBe(JSON.stringify({ type: 'chat', uid, to_uid, avatar, nickName, time, msg: `${msg}!` }));
+      },
+    ));
   });
 });
 

@@ -2,7 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { WebSocket } from 'ws';
 import type { Database } from '../db/schema';
+import type { Frame } from './protocol';
 import { listenOn, notifyInTransaction } from './repository';
+
+/** Bytes go out as a text frame too: every record is JSON. */
+const TEXT = { binary: false } as const;
 
 /** The open sockets of this process, by user. */
 export class SocketRegistry {
@@ -42,10 +46,10 @@ export class SocketRegistry {
     return this.byUser.has(userId);
   }
 
-  /** Writes the text to every open socket of the user held here. */
-  deliver(userId: number, text: string): void {
+  /** Writes the frame to every open socket of the user held here. */
+  deliver(userId: number, frame: Frame): void {
     for (const socket of this.byUser.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(text);
+      if (socket.readyState === socket.OPEN) socket.send(frame, TEXT);
     }
   }
 
@@ -58,7 +62,7 @@ export class SocketRegistry {
 
 export interface Delivery {
   userId: number;
-  text: string;
+  frame: Frame;
 }
 
 /**
@@ -84,7 +88,7 @@ export interface FanOut {
 /** One process: its registry holds every socket there is. */
 export function localFanOut(registry: SocketRegistry): FanOut {
   return {
-    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
+    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.frame); },
     self: 'local',
     ready: Promise.resolve(),
     close: async () => {},
@@ -117,7 +121,8 @@ export function packDeliveries(from: string, deliveries: readonly Delivery[]): s
     batch = [];
     bytes = 0;
   };
-  for (const { userId, text } of deliveries) {
+  for (const { userId, frame } of deliveries) {
+    const text = typeof frame === 'string' ? frame : frame.toString('utf8');
     const size = Buffer.byteLength(JSON.stringify(text)) + 24;
     if (bytes + size > PAYLOAD_BYTES) flush();
     batch.push([userId, text]);
@@ -166,7 +171,7 @@ export function postgresFanOut(registry: SocketRegistry, databaseUrl: string, ho
   }, (message) => hooks.onProblem(message));
   return {
     share: (trx, deliveries) => notifyInTransaction(trx, CHAT_CHANNEL, packDeliveries(self, deliveries)),
-    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.text); },
+    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.frame); },
     spend: (spent) => {
       for (let i = 0; i < spent.length; i += SPENT_PER_PACKET) {
         void listener.notify(JSON.stringify({ from: self, s: spent.slice(i, i + SPENT_PER_PACKET) } satisfies Packet));

@@ -89,8 +89,29 @@ export function chatLogAnswer(lines: readonly ChatLineRecord[]): string {
   return JSON.stringify({ type: 'chatLog', chatLogList: lines.map((l) => JSON.stringify(l)) });
 }
 
-export function chatDelivery({ uid, to_uid, avatar, nickName, time, msg }: Omit<ChatRecord, 'type'>): string {
-  return JSON.stringify({ type: 'chat', uid, to_uid, avatar, nickName, time, msg } satisfies ChatRecord);
+/** What goes to a socket as one text frame: a JSON text, or its UTF-8 bytes. */
+export type Frame = string | Buffer;
+
+/** Each face's members of a "chat" record, encoded once, with the key that follows them. */
+const faceParts = new WeakMap<PeerFace, Buffer>();
+
+/**
+ * A "chat" record (`ChatRecord`, members in that order) written straight into bytes. At a line
+ * a second to each of thousands of sockets, a record object and its JSON text per line (two
+ * bytes a character once a name is Chinese), encoded again by the socket, is garbage the event
+ * loop stops to collect; a face's part is the same on all its lines.
+ */
+export function chatFrame(uid: number, to_uid: number, face: PeerFace, time: string, msg: string): Buffer {
+  let part = faceParts.get(face);
+  if (!part) faceParts.set(face, (part = Buffer.from(`,"avatar":${JSON.stringify(face.avatar)},"nickName":${JSON.stringify(face.nickName)},"time":`)));
+  // Ids are whole numbers: their text is ASCII, one byte a character.
+  const head = `{"type":"chat","uid":${uid},"to_uid":${to_uid}`;
+  const tail = `${JSON.stringify(time)},"msg":${JSON.stringify(msg)}}`;
+  const frame = Buffer.allocUnsafe(head.length + part.length + Buffer.byteLength(tail));
+  frame.write(head, 0, 'latin1');
+  part.copy(frame, head.length);
+  frame.write(tail, head.length + part.length, 'utf8');
+  return frame;
 }
 
 /** A refusal the app may show; its channel ignores types it does not know, so older builds are unaffected. */

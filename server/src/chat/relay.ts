@@ -6,7 +6,7 @@
 import { DESK_GREETING } from './desk';
 import type { FaceCache } from './faces';
 import type { Delivery, FanOut } from './fanout';
-import { chatDelivery, refusal, type PeerFace } from './protocol';
+import { chatFrame, refusal, type PeerFace } from './protocol';
 import { DESK_ID, type LineStore, type NewLine, type Planned } from './repository';
 import { timeText } from './time-text';
 
@@ -78,7 +78,7 @@ export class LineRelay {
     if (planned.lines.length === 0) return;
 
     const deliveriesOf = (written: readonly SpokenLine[]): Delivery[] => written.map(({ from, to, msg, now, face }) => (
-      { userId: to, text: chatDelivery({ uid: from, to_uid: to, avatar: face.avatar, nickName: face.nickName, time: timeText(now), msg }) }
+      { userId: to, frame: chatFrame(from, to, face, timeText(now), msg) }
     ));
     const { share } = fanOut;
     let shared: Delivery[] | null = null;
