@@ -2,7 +2,7 @@
 import type SQLite from 'better-sqlite3';
 import { sql, type Compilable, type Kysely } from 'kysely';
 import pg from 'pg';
-import { prepareSlotted, runCompiled, slot, slottedRows } from '../db/compiled';
+import { listValues, prepareSlotted, runCompiled, slot, slots, slottedRows } from '../db/compiled';
 import { dialectOf, lockKey } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { defaultNickName } from '../domain/accounts/nickname';
@@ -47,13 +47,14 @@ const SESSION_SLICE = 500;
 export async function liveSessions(db: Db, tokenHashes: readonly string[], now: number): Promise<Set<string>> {
   const live = new Set<string>();
   for (let i = 0; i < tokenHashes.length; i += SESSION_SLICE) {
-    const rows = await db.selectFrom('sessions')
+    const part = tokenHashes.slice(i, i + SESSION_SLICE);
+    // Every heartbeat asks this for each slice of sockets; its SQL is built once per length.
+    const rows = await runCompiled(db, `chat:live-sessions:${part.length}`, () => db.selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
       .select('sessions.token_hash')
-      .where('sessions.token_hash', 'in', tokenHashes.slice(i, i + SESSION_SLICE))
-      .where('sessions.expires_at', '>', now)
-      .where('users.status', '=', 1)
-      .execute();
+      .where('sessions.token_hash', 'in', slots<string>('hash', part.length))
+      .where('sessions.expires_at', '>', slot<number>('now'))
+      .where('users.status', '=', 1), { ...listValues('hash', part), now });
     for (const r of rows) live.add(r.token_hash);
   }
   return live;
@@ -64,11 +65,12 @@ export async function activeFaces(db: Db, ids: readonly number[]): Promise<Map<n
   const faces = new Map<number, PeerFace>();
   const unique = [...new Set(ids)];
   for (let i = 0; i < unique.length; i += SESSION_SLICE) {
-    const rows = await db.selectFrom('users')
+    const part = unique.slice(i, i + SESSION_SLICE);
+    // Faces are read again in the background every few milliseconds under load; built once per length.
+    const rows = await runCompiled(db, `chat:active-faces:${part.length}`, () => db.selectFrom('users')
       .select(['id', 'nick_name', 'account', 'mobile', 'avatar'])
-      .where('id', 'in', unique.slice(i, i + SESSION_SLICE))
-      .where('status', '=', 1)
-      .execute();
+      .where('id', 'in', slots<number>('id', part.length))
+      .where('status', '=', 1), listValues('id', part));
     for (const r of rows) faces.set(r.id, faceOf(r));
   }
   return faces;

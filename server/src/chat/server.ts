@@ -45,11 +45,17 @@ const SESSION_ENDED = 1008;
 /** How often other processes hear what users spent of their frame allowance here, and which sockets changed. */
 const NOTICE_EVERY_MS = 200;
 /**
- * Sockets a heartbeat pings, and sessions it asks the store about, before it lets the lines
+ * Sessions a heartbeat asks the store about, and sockets it pings, before it lets the lines
  * read meanwhile go through: with thousands of sockets, one pass over all of them would hold
  * every line for tens of milliseconds.
  */
 const HEARTBEAT_SLICE = 100;
+/**
+ * Most sockets one step pings: a ping is a write of its own, and a hundred of them held the
+ * lines behind them for 2–5 ms; ten at a time, more often, cost the same and hold a line
+ * a fraction of a millisecond.
+ */
+const PING_SLICE = 10;
 /** Most time between two slices of a heartbeat. */
 const SLICE_SPACING_MS = 100;
 // Unref'd: a heartbeat half done never holds a stopping process.
@@ -249,7 +255,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     checking = true;
     try {
       const asked = [...sessionOf];
-      const spacing = spacingFor(asked.length);
+      const spacing = spacingFor(asked.length, slice);
       for (let i = 0; i < asked.length; i += slice) {
         const part = asked.slice(i, i + slice);
         const live = await liveSessions(deps.db, [...new Set(part.map(([, hash]) => hash))], deps.now());
@@ -273,7 +279,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   // A heartbeat's slices are spread over up to half of it: each slice's pongs (and each
   // session query) come back together, and thousands of them in the same few milliseconds
   // would hold every line meanwhile.
-  const spacingFor = (count: number) => Math.min(SLICE_SPACING_MS, heartbeatMs / (2 * Math.max(1, Math.ceil(count / slice))));
+  const spacingFor = (count: number, step: number) => Math.min(SLICE_SPACING_MS, heartbeatMs / (2 * Math.max(1, Math.ceil(count / step))));
 
   /** Pings every socket, a slice at a time; one that did not answer the last ping is cut off. */
   let beating = false;
@@ -282,9 +288,10 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     beating = true;
     try {
       const all = [...registry.sockets()];
-      const spacing = spacingFor(all.length);
-      for (let i = 0; i < all.length; i += slice) {
-        for (const ws of all.slice(i, i + slice)) {
+      const step = Math.min(slice, PING_SLICE);
+      const spacing = spacingFor(all.length, step);
+      for (let i = 0; i < all.length; i += step) {
+        for (const ws of all.slice(i, i + step)) {
           if (!alive.has(ws)) {
             ws.terminate();
             continue;
@@ -292,7 +299,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
           alive.delete(ws);
           ws.ping();
         }
-        if (i + slice < all.length) await pause(spacing);
+        if (i + step < all.length) await pause(spacing);
       }
     } finally {
       beating = false;
