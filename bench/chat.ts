@@ -36,7 +36,8 @@ interface Peer {
 
 type Kind = 'echo' | 'relay';
 
-async function openSockets(kind: Kind, port: number, accounts: readonly Account[], count: number, onText: (i: number, text: string) => void): Promise<Peer[]> {
+/** `onText` hears each frame with the time it arrived, taken before anything reads the frame. */
+async function openSockets(kind: Kind, port: number, accounts: readonly Account[], count: number, onText: (i: number, text: string, at: number) => void): Promise<Peer[]> {
   const peers: Peer[] = [];
   for (let i = 0; i < count; i += 250) {
     const batch = Array.from({ length: Math.min(250, count - i) }, (_, k) => i + k).map((n) => new Promise<Peer>((resolve, reject) => {
@@ -44,7 +45,7 @@ async function openSockets(kind: Kind, port: number, accounts: readonly Account[
       const ws = kind === 'relay'
         ? new WebSocket(`ws://127.0.0.1:${port}/?uid=${me.id}`, ['pelmora-chat', `token.${me.token}`])
         : new WebSocket(`ws://127.0.0.1:${port}/`);
-      ws.on('message', (data) => onText(n, data.toString()));
+      ws.on('message', (data) => onText(n, data.toString(), performance.now()));
       ws.once('open', () => resolve({ ws, to: accounts[n ^ 1]!.id }));
       ws.once('error', reject);
     }));
@@ -111,11 +112,11 @@ async function steady(kind: Kind, port: number, accounts: readonly Account[]): P
   const latencies: number[] = [];
   const first: number[] = [];
   let started = Infinity;
-  const peers = await openSockets(kind, port, accounts, STEADY_SOCKETS, (_i, raw) => {
+  const peers = await openSockets(kind, port, accounts, STEADY_SOCKETS, (_i, raw, at) => {
     const text = textOf(raw);
     if (text === null) return;
     const sentAt = Number(text.split(':')[2]);
-    (sentAt - started < FIRST_SECOND_MS ? first : latencies).push(performance.now() - sentAt);
+    (sentAt - started < FIRST_SECOND_MS ? first : latencies).push(at - sentAt);
   });
   // Every millisecond, the next few sockets send: each one a line a second, all of them STEADY_RATE.
   const perTick = STEADY_RATE / 1000;
