@@ -10,6 +10,7 @@ import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
+import { refreshStatistics } from '../server/src/db/database';
 import { createSession } from '../server/src/domain/accounts/sessions';
 
 /** Accounts the chat benchmark logs in: one row each, a session each. */
@@ -26,6 +27,9 @@ async function chatTarget(dataDir: string, users: number): Promise<void> {
     const made = await built.db.db.insertInto('users').values(rows).returning('id').execute();
     ids.push(...made.map((r) => r.id));
   }
+  // A service that has had these accounts for a while has gathered its statistics on them
+  // (`refreshStatistics` runs every few minutes); the run measures that, not the first minutes after a bulk fill.
+  await refreshStatistics(built.db.db, built.db.dialect);
   const accounts = [];
   for (const id of ids) accounts.push({ id, token: await createSession(built.deps, id) });
   fs.writeFileSync(path.join(dataDir, 'users.json'), JSON.stringify(accounts), { mode: 0o600 });

@@ -68,12 +68,28 @@ class OneWriterLaneDialect extends SqliteDialect {
   }
 }
 
+/** Between two refreshes of the planner's statistics on one connection. */
+export const STATISTICS_EVERY_MS = 10 * 60_000;
+
+/**
+ * Has SQLite gather the planner's statistics again for the tables that grew or shrank a lot
+ * since they were gathered (a few microseconds when none did). They are first gathered when
+ * the migrations run, when `users` holds the desk alone: a connection that kept believing
+ * that would scan every account to look up a list of ids once there are thousands. Each
+ * connection keeps its own copy of them, so every process refreshes its own. PostgreSQL's
+ * autovacuum keeps its statistics by itself.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service
+export async function refreshStatistics(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  if (dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(db);
+}
+
 /**
  * `checkpoint: false` leaves the log to another process's checkpointer (the peers of a
  * cluster: one thread per file suffices); their commits still copy it back past SQLite's
  * own bound, should that process be gone.
  */
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; checkpointEveryMs?: number; checkpoint?: boolean }): Db {
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string | undefined; checkpointEveryMs?: number; checkpoint?: boolean; statisticsEveryMs?: number }): Db {
   if (opts.databaseUrl) {
     // bigint columns hold millisecond times and counts; read them back as numbers, as SQLite
     // does. Sums of bigint columns come back as numeric: numbers too (fen stay far below 2^53).
@@ -111,10 +127,16 @@ export function openDatabase(opts: { dataDir: string; databaseUrl?: string | und
   const dataVersion = file.prepare('pragma data_version').pluck();
   marks.set(db, { writes, foreign: () => (file.open ? Number(dataVersion.get()) : -1) });
   files.set(db, file);
+  // Through the handle, so it waits for a transaction in progress instead of joining it.
+  const statistics = setInterval(() => {
+    refreshStatistics(db, 'sqlite').catch((err: unknown) => console.error(`database: statistics not refreshed: ${err instanceof Error ? err.message : String(err)}`));
+  }, opts.statisticsEveryMs ?? STATISTICS_EVERY_MS);
+  statistics.unref();
   return {
     db,
     dialect: 'sqlite',
     async close() {
+      clearInterval(statistics);
       await db.destroy();
       await checkpointer.stop();
     },
@@ -205,7 +227,7 @@ export async function migrate(handle: Db): Promise<string[]> {
   if (error) throw error instanceof Error ? error : new Error(String(error));
   // Without statistics SQLite's planner guesses index selectivity; let it gather
   // them for the tables that need it (cheap when nothing changed).
-  if (dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(handle.db);
+  await refreshStatistics(handle.db, dialect);
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { refreshStatistics } from '../database';
 import { lockKey } from '../dialect';
 import type { Database } from '../schema';
 import type { Deps } from '../../deps';
@@ -44,6 +45,10 @@ export async function seedDemo(deps: Deps): Promise<boolean> {
     for (const step of STEPS) await step.run(ctx);
     return true;
   });
-  if (seeded) deps.log.info({ steps: STEPS.map((s) => s.name) }, 'demo data seeded');
+  if (seeded) {
+    // The statistics were gathered on the empty tables of the migrations.
+    await refreshStatistics(deps.db, deps.dialect);
+    deps.log.info({ steps: STEPS.map((s) => s.name) }, 'demo data seeded');
+  }
   return seeded;
 }
