@@ -238,6 +238,21 @@ describe('kept faces', () => {
     expect((await cache.faces([2])).get(2)).toEqual(face(2, '第三'));
   });
 
+  it('keeps a face read again unchanged as the object it was, and takes a changed one, which its lines then show', async () => {
+    let now = 0;
+    let names = new Map([[2, face(2)], [3, face(3)]]);
+    const cache = new FaceCache(async (ids) => new Map(ids.flatMap((id) => { const f = names.get(id); return f ? [[id, { ...f }] as const] : []; })), () => now);
+    const first = await cache.faces([2, 3]);
+    const line = (speaker: PeerFace) => JSON.parse(chatFrame(speaker.id, 2, speaker, timeText(now), 'hi').toString('utf8')) as { nickName: string };
+    expect(line(first.get(3)!).nickName).toBe('n3');
+    names = new Map([[2, face(2)], [3, face(3, '改名')]]);
+    now = FACE_TTL_MS;
+    const again = await cache.faces([2, 3]);
+    expect(again.get(2)).toBe(first.get(2));
+    expect(again.get(3)).toEqual(face(3, '改名'));
+    expect(line(again.get(3)!).nickName).toBe('改名');
+  });
+
   it('serves a face kept from a socket\'s session check without a read, and never over a later read', async () => {
     let now = 10_000;
     const calls: number[][] = [];
@@ -304,6 +319,14 @@ describe('chat frames', () => {
         expect(chatFrame(uid, to_uid, face, time, `${msg}!`).toString('utf8')).toBe(JSON.stringify({ type: 'chat', uid, to_uid, avatar, nickName, time, msg: `${msg}!` }));
       },
     ));
+  });
+
+  it('writes ids of every length, at the powers of ten too', () => {
+    const face = { id: 1, avatar: '', nickName: '用户' };
+    const time = timeText(0);
+    for (const id of [1, 9, 10, 99, 100, 101, 10 ** 12 - 1, 10 ** 12, Number.MAX_SAFE_INTEGER]) {
+      expect(JSON.parse(chatFrame(id, id, face, time, 'hi').toString('utf8'))).toMatchObject({ uid: id, to_uid: id, msg: 'hi' });
+    }
   });
 });
 

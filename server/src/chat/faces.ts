@@ -64,11 +64,7 @@ export class FaceCache {
     this.readDue(now);
     if (missing) {
       const loaded = await this.load([...missing]);
-      for (const id of missing) {
-        const face = loaded.get(id) ?? null;
-        out.set(id, face);
-        this.keep(id, face, now);
-      }
+      for (const id of missing) out.set(id, this.keep(id, loaded.get(id) ?? null, now));
     }
     return out;
   }
@@ -82,11 +78,23 @@ export class FaceCache {
     if (!hit || hit.at < readAt) this.keep(face.id, face, readAt);
   }
 
-  private keep(id: number, face: PeerFace | null, at: number): void {
-    this.kept.delete(id);
-    this.kept.set(id, { face, at });
+  /** Answers the face kept. */
+  private keep(id: number, face: PeerFace | null, at: number): PeerFace | null {
+    const hit = this.kept.get(id);
+    const entry = hit ?? { face, at };
+    if (hit) {
+      // A face read again unchanged stays the object it was, with what was made of it (its
+      // encoded part of a line): thousands a second read again, new copies would outlive
+      // the young generation and make each of its collections longer.
+      if (!(hit.face && face && hit.face.avatar === face.avatar && hit.face.nickName === face.nickName)) hit.face = face;
+      hit.at = at;
+      // Moved to the end: the oldest kept go first past the capacity.
+      this.kept.delete(id);
+    }
+    this.kept.set(id, entry);
     this.due.delete(id);
     while (this.kept.size > CAPACITY) this.kept.delete(this.kept.keys().next().value as number);
+    return entry.face;
   }
 
   /** Reads the faces due again, one read at a time and not too often; nobody waits for it. */

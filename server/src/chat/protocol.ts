@@ -95,22 +95,62 @@ export type Frame = string | Buffer;
 /** Each face's members of a "chat" record, encoded once, with the key that follows them. */
 const faceParts = new WeakMap<PeerFace, Buffer>();
 
+const RECORD_HEAD = Buffer.from('{"type":"chat","uid":');
+const TO_KEY = Buffer.from(',"to_uid":');
+const MSG_KEY = Buffer.from(',"msg":');
+/** Characters JSON writes other than as themselves: a text without them is its own JSON, quoted. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The last time text encoded: lines come thousands a second, mostly in the same one. */
+let lastTime = { text: '', bytes: Buffer.alloc(0) };
+
+/** Digits of a whole number, written as ASCII at `at`; answers where they end. */
+function writeDigits(frame: Buffer, at: number, n: number, count: number): number {
+  for (let i = at + count - 1; i >= at; i--) {
+    frame[i] = 48 + (n % 10);
+    n = Math.floor(n / 10);
+  }
+  return at + count;
+}
+
+function digitCount(n: number): number {
+  let count = 1;
+  for (let bound = 10; bound <= n; bound *= 10) count++;
+  return count;
+}
+
 /**
  * A "chat" record (`ChatRecord`, members in that order) written straight into bytes. At a line
  * a second to each of thousands of sockets, a record object and its JSON text per line (two
  * bytes a character once a name is Chinese), encoded again by the socket, is garbage the event
- * loop stops to collect; a face's part is the same on all its lines.
+ * loop stops to collect: here a line allocates its frame and, for a text JSON must escape,
+ * that text's JSON. A face's part is the same on all its lines, a time's on all lines of its second.
  */
 export function chatFrame(uid: number, to_uid: number, face: PeerFace, time: string, msg: string): Buffer {
   let part = faceParts.get(face);
   if (!part) faceParts.set(face, (part = Buffer.from(`,"avatar":${JSON.stringify(face.avatar)},"nickName":${JSON.stringify(face.nickName)},"time":`)));
-  // Ids are whole numbers: their text is ASCII, one byte a character.
-  const head = `{"type":"chat","uid":${uid},"to_uid":${to_uid}`;
-  const tail = `${JSON.stringify(time)},"msg":${JSON.stringify(msg)}}`;
-  const frame = Buffer.allocUnsafe(head.length + part.length + Buffer.byteLength(tail));
-  frame.write(head, 0, 'latin1');
-  part.copy(frame, head.length);
-  frame.write(tail, head.length + part.length, 'utf8');
+  if (lastTime.text !== time) lastTime = { text: time, bytes: Buffer.from(JSON.stringify(time)) };
+  const timeBytes = lastTime.bytes;
+  const json = ESCAPED.test(msg) ? JSON.stringify(msg) : null;
+  const msgBytes = json === null ? Buffer.byteLength(msg) + 2 : Buffer.byteLength(json);
+  const uidDigits = digitCount(uid);
+  const toDigits = digitCount(to_uid);
+  const frame = Buffer.allocUnsafe(RECORD_HEAD.length + uidDigits + TO_KEY.length + toDigits + part.length + timeBytes.length + MSG_KEY.length + msgBytes + 1);
+  let at = RECORD_HEAD.copy(frame, 0);
+  at = writeDigits(frame, at, uid, uidDigits);
+  at += TO_KEY.copy(frame, at);
+  at = writeDigits(frame, at, to_uid, toDigits);
+  at += part.copy(frame, at);
+  at += timeBytes.copy(frame, at);
+  at += MSG_KEY.copy(frame, at);
+  if (json === null) {
+    frame[at++] = 0x22;
+    at += frame.write(msg, at, 'utf8');
+    frame[at++] = 0x22;
+  } else {
+    at += frame.write(json, at, 'utf8');
+  }
+  frame[at] = 0x7d;
   return frame;
 }
 

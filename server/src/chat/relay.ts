@@ -44,7 +44,7 @@ export class LineRelay {
   add(ask: LineAsk): Promise<void> {
     this.pending.push(ask);
     // setImmediate runs after the socket reads of this turn, so they all share one commit.
-    return (this.running ??= new Promise<void>((started) => setImmediate(started)).then(() => this.drain()));
+    return (this.running ??= new Promise<void>((done) => setImmediate(() => done(this.drain()))));
   }
 
   /** Waits until every queued line is stored or refused. */
@@ -52,38 +52,63 @@ export class LineRelay {
     while (this.running) await this.running;
   }
 
-  private async drain(): Promise<void> {
-    try {
-      while (this.pending.length > 0) {
-        const batch = this.pending.splice(0, BATCH_LIMIT);
-        try {
-          await this.commit(batch);
-        } catch (err) {
-          this.deps.logError(err instanceof Error ? err.message : String(err));
-          for (const ask of batch) ask.refuse(refusal('发送失败，请稍后再试'));
-        }
+  /**
+   * Stores and delivers the queued lines, batch after batch. Most batches are done before it
+   * returns (their faces kept, a store that commits at once); only one that has to wait makes
+   * it answer a promise, and the rest follow that one.
+   */
+  private drain(): Promise<void> | undefined {
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0, BATCH_LIMIT);
+      let waiting: Promise<void> | undefined;
+      try {
+        waiting = this.commit(batch);
+      } catch (err) {
+        this.fail(batch, err);
       }
-    } finally {
-      this.running = null;
+      if (waiting) {
+        return waiting.catch((err: unknown) => this.fail(batch, err)).then(() => this.drain(), (err: unknown) => {
+          this.running = null;
+          throw err;
+        });
+      }
     }
+    this.running = null;
+    return undefined;
   }
 
-  private async commit(batch: readonly LineAsk[]): Promise<void> {
-    const { store, faces, fanOut } = this.deps;
-    // Most batches find every face kept, and are planned without a read or a map of faces.
-    const planned = plan(batch, (id) => faces.get(id)) ?? plan(batch, await this.readFaces(batch));
-    faces.readDue();
-    if (!planned) throw new Error('faces read but not found');
-    for (const ask of planned.refused ?? []) ask.refuse(refusal('对方不存在'));
-    if (planned.lines.length === 0) return;
+  private fail(batch: readonly LineAsk[], err: unknown): void {
+    this.deps.logError(err instanceof Error ? err.message : String(err));
+    for (const ask of batch) ask.refuse(refusal('发送失败，请稍后再试'));
+  }
 
-    const deliveriesOf = (written: readonly SpokenLine[]): Delivery[] => written.map(({ from, to, msg, now, face }) => (
-      { userId: to, frame: chatFrame(from, to, face, timeText(now), msg) }
-    ));
+  private commit(batch: readonly LineAsk[]): Promise<void> | undefined {
+    const { faces } = this.deps;
+    // Most batches find every face kept, and are planned without a read or a map of faces.
+    const planned = plan(batch, (id) => faces.get(id));
+    faces.readDue();
+    if (planned) return this.send(planned);
+    return this.readFaces(batch).then((faceOf) => {
+      const read = plan(batch, faceOf);
+      if (!read) throw new Error('faces read but not found');
+      return this.send(read);
+    });
+  }
+
+  /** Stores the planned lines and delivers them once they are; at once where the store can. */
+  private send(planned: NonNullable<ReturnType<typeof plan>>): Promise<void> | undefined {
+    const { store, fanOut } = this.deps;
+    for (const ask of planned.refused ?? []) ask.refuse(refusal('对方不存在'));
+    if (planned.lines.length === 0) return undefined;
     const { share } = fanOut;
+    const now = share ? null : store.storeNow?.(planned.lines);
+    if (now) {
+      fanOut.deliverHere(deliveriesOf(now));
+      return undefined;
+    }
     let shared: Delivery[] | null = null;
-    const written = await store.store(planned.lines, share && ((trx, stored) => share(trx, (shared = deliveriesOf(stored)))));
-    fanOut.deliverHere(shared ?? deliveriesOf(written));
+    return store.store(planned.lines, share && ((trx, stored) => share(trx, (shared = deliveriesOf(stored)))))
+      .then((written) => fanOut.deliverHere(shared ?? deliveriesOf(written)));
   }
 
   /** The faces of everyone in the batch, read where they are not kept. */
@@ -96,6 +121,10 @@ export class LineRelay {
     const known = await this.deps.faces.faces(ids);
     return (id) => known.get(id);
   }
+}
+
+function deliveriesOf(written: readonly SpokenLine[]): Delivery[] {
+  return written.map(({ from, to, msg, now, face }) => ({ userId: to, frame: chatFrame(from, to, face, timeText(now), msg) }));
 }
 
 /** A line with the face its receiver sees on it: the sender as they look now, or the desk on its greeting. */

@@ -228,6 +228,11 @@ export type Planned<L extends NewLine> = L & { greeting?: L };
  */
 export interface LineStore {
   store<L extends NewLine>(lines: readonly Planned<L>[], beforeCommit?: (trx: Db, written: readonly L[]) => Promise<void>): Promise<readonly L[]>;
+  /**
+   * Stores the batch and commits it before returning, where the store can (null where it
+   * cannot at the moment): a batch that waits for nothing costs no promise.
+   */
+  storeNow?<L extends NewLine>(lines: readonly Planned<L>[]): readonly L[] | null;
 }
 
 /** Batches with lines that may open a conversation take this lock, so no two processes greet one user. */
@@ -367,20 +372,26 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
     if (file.inTransaction) statements().rollback.run();
   }
 
+  /** With no transaction open on the connection, nothing else can come between the statements of one synchronous step. */
+  function storeNow<L extends NewLine>(lines: readonly Planned<L>[]): readonly L[] | null {
+    if (file.inTransaction) return null;
+    const s = statements();
+    s.begin.run();
+    try {
+      const written = write(lines);
+      s.commit.run();
+      return written;
+    } catch (err) {
+      rollBack();
+      throw err;
+    }
+  }
+
   return {
+    storeNow,
     async store(lines, beforeCommit) {
-      if (!beforeCommit && !file.inTransaction) {
-        const s = statements();
-        s.begin.run();
-        try {
-          const written = write(lines);
-          s.commit.run();
-          return written;
-        } catch (err) {
-          rollBack();
-          throw err;
-        }
-      }
+      const now = beforeCommit ? null : storeNow(lines);
+      if (now) return now;
       return db.connection().execute(async (conn) => {
         const s = statements();
         s.begin.run();
