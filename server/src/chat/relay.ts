@@ -101,9 +101,9 @@ export class LineRelay {
     for (const ask of planned.refused ?? []) ask.refuse(refusal('对方不存在'));
     if (planned.lines.length === 0) return undefined;
     const { share } = fanOut;
-    const now = share ? null : store.storeNow?.(planned.lines);
-    if (now) {
-      fanOut.deliverHere(deliveriesOf(now));
+    const storedAtOnce = share ? null : store.storeNow?.(planned.lines);
+    if (storedAtOnce) {
+      fanOut.deliverHere(deliveriesOf(storedAtOnce));
       return undefined;
     }
     let shared: Delivery[] | null = null;

@@ -73,7 +73,7 @@ export const STATISTICS_EVERY_MS = 10 * 60_000;
 
 /**
  * Has SQLite gather the planner's statistics again for the tables that grew or shrank a lot
- * since they were gathered (a few microseconds when none did). They are first gathered when
+ * since they were gathered (some tens of microseconds when none did). They are first gathered when
  * the migrations run, when `users` holds the desk alone: a connection that kept believing
  * that would scan every account to look up a list of ids once there are thousands. Each
  * connection keeps its own copy of them, so every process refreshes its own. PostgreSQL's
