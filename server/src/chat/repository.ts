@@ -390,8 +390,8 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
   return {
     storeNow,
     async store(lines, beforeCommit) {
-      const now = beforeCommit ? null : storeNow(lines);
-      if (now) return now;
+      const atOnce = beforeCommit ? null : storeNow(lines);
+      if (atOnce) return atOnce;
       return db.connection().execute(async (conn) => {
         const s = statements();
         s.begin.run();
