@@ -2,8 +2,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FaceCache, FACE_REFRESH_AHEAD_MS, FACE_REFRESH_SLICE, FACE_REFRESH_SPACING_MS, FACE_TTL_MS } from '../src/chat/faces';
-import { localFanOut, packDeliveries } from '../src/chat/fanout';
-import { writeLines } from '../src/chat/repository';
+import { localFanOut, packDeliveries, SocketRegistry } from '../src/chat/fanout';
+import { LineRelay, type LineAsk } from '../src/chat/relay';
+import { writeLines, type LineStore, type NewLine, type Planned } from '../src/chat/repository';
 import { timeText } from '../src/chat/time-text';
 import { chatFrame, type PeerFace } from '../src/chat/protocol';
 import { sql } from 'kysely';
@@ -286,6 +287,44 @@ describe('kept faces', () => {
     now += FACE_REFRESH_SPACING_MS;
     await cache.faces([2]);
     expect(calls).toEqual([ids.length, FACE_REFRESH_SLICE, 50]);
+  });
+});
+
+describe('line relay', () => {
+  const face = (id: number): PeerFace => ({ id, nickName: `n${id}`, avatar: '' });
+  const ask = (from: number, to: number): LineAsk => ({ from, to, msg: `${from}>${to}`, now: 0, face: face(from), sender: face(from), refuse: () => {} });
+  const soon = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  // A "ping" waits for the lines read before it; lines that keep coming after must not hold it.
+  it('settles the lines queued so far, whatever is queued after them', async () => {
+    const commits: (() => void)[] = [];
+    const store: LineStore = {
+      store: <L extends NewLine>(lines: readonly Planned<L>[]) => new Promise<readonly L[]>((resolve) => commits.push(() => resolve(lines))),
+    };
+    const delivered: string[] = [];
+    const relay = new LineRelay({
+      store,
+      faces: new FaceCache(async (ids) => new Map(ids.map((id) => [id, face(id)])), () => 0),
+      fanOut: { ...localFanOut(new SocketRegistry()), deliverHere: (userId, frame) => delivered.push(`${userId}:${JSON.parse(frame.toString()).msg}`) },
+      logError: (message) => { throw new Error(message); },
+    });
+    relay.add(ask(2, 3));
+    const first = relay.settled();
+    await soon();
+    expect(commits).toHaveLength(1);
+    relay.add(ask(3, 2));
+    let secondSettled = false;
+    const second = relay.settled().then(() => { secondSettled = true; });
+    commits[0]!();
+    await first;
+    expect(delivered).toEqual(['3:2>3']);
+    await soon();
+    expect(commits).toHaveLength(2);
+    expect(secondSettled).toBe(false);
+    commits[1]!();
+    await second;
+    expect(delivered).toEqual(['3:2>3', '2:3>2']);
+    await relay.settled();
   });
 });
 

@@ -10,19 +10,22 @@ const TEXT = { binary: false } as const;
 
 /** The open sockets of this process, by user. */
 export class SocketRegistry {
-  private readonly byUser = new Map<number, Set<WebSocket>>();
+  // Arrays, not sets: a user holds a few sockets at most, and a line delivered to them walks
+  // the array with no iterator to collect afterwards.
+  private readonly byUser = new Map<number, WebSocket[]>();
 
   add(userId: number, socket: WebSocket): void {
-    let set = this.byUser.get(userId);
-    if (!set) this.byUser.set(userId, (set = new Set()));
-    set.add(socket);
+    const list = this.byUser.get(userId);
+    if (!list) this.byUser.set(userId, [socket]);
+    else if (!list.includes(socket)) list.push(socket);
   }
 
   remove(userId: number, socket: WebSocket): void {
-    const set = this.byUser.get(userId);
-    if (!set) return;
-    set.delete(socket);
-    if (set.size === 0) this.byUser.delete(userId);
+    const list = this.byUser.get(userId);
+    if (!list) return;
+    const at = list.indexOf(socket);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) this.byUser.delete(userId);
   }
 
   /** The user's sockets here, oldest first. */
@@ -37,7 +40,7 @@ export class SocketRegistry {
 
   /** The user's sockets past the first `keep` newest, oldest first. */
   oldestBeyond(userId: number, keep: number): WebSocket[] {
-    const all = [...(this.byUser.get(userId) ?? [])];
+    const all = this.byUser.get(userId) ?? [];
     return all.slice(0, Math.max(0, all.length - keep));
   }
 
@@ -48,14 +51,17 @@ export class SocketRegistry {
 
   /** Writes the frame to every open socket of the user held here. */
   deliver(userId: number, frame: Frame): void {
-    for (const socket of this.byUser.get(userId) ?? []) {
+    const list = this.byUser.get(userId);
+    if (!list) return;
+    for (let i = 0; i < list.length; i++) {
+      const socket = list[i]!;
       if (socket.readyState === socket.OPEN) socket.send(frame, TEXT);
     }
   }
 
   sockets(): IterableIterator<WebSocket> {
     return (function* (map) {
-      for (const set of map.values()) yield* set;
+      for (const list of map.values()) yield* list;
     })(this.byUser);
   }
 }
@@ -68,12 +74,12 @@ export interface Delivery {
 /**
  * Hands records to every open socket of a user, wherever that socket is held. `share` runs
  * inside the transaction that stores the lines, so other processes hear of a line only once
- * it is committed; `deliverHere` runs after the commit for the sockets of this process.
+ * it is committed; `deliverHere` runs after the commit, once per line, for the sockets of this process.
  */
 export interface FanOut {
   /** Absent where this process holds every socket there is: nobody else is told. */
   share?: (trx: Kysely<Database>, deliveries: readonly Delivery[]) => Promise<void>;
-  deliverHere(deliveries: readonly Delivery[]): void;
+  deliverHere(userId: number, frame: Frame): void;
   /** Tells the other processes how many frames each user sent here lately, as `[userId, frames]`; absent with nobody to tell. */
   spend?: (spent: readonly [number, number][]) => void;
   /** Tells the other processes when each socket of these users here opened, as `[userId, times]`; absent with nobody to tell. */
@@ -88,7 +94,7 @@ export interface FanOut {
 /** One process: its registry holds every socket there is. */
 export function localFanOut(registry: SocketRegistry): FanOut {
   return {
-    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.frame); },
+    deliverHere: (userId, frame) => registry.deliver(userId, frame),
     self: 'local',
     ready: Promise.resolve(),
     close: async () => {},
@@ -171,7 +177,7 @@ export function postgresFanOut(registry: SocketRegistry, databaseUrl: string, ho
   }, (message) => hooks.onProblem(message));
   return {
     share: (trx, deliveries) => notifyInTransaction(trx, CHAT_CHANNEL, packDeliveries(self, deliveries)),
-    deliverHere: (deliveries) => { for (const d of deliveries) registry.deliver(d.userId, d.frame); },
+    deliverHere: (userId, frame) => registry.deliver(userId, frame),
     spend: (spent) => {
       for (let i = 0; i < spent.length; i += SPENT_PER_PACKET) {
         void listener.notify(JSON.stringify({ from: self, s: spent.slice(i, i + SPENT_PER_PACKET) } satisfies Packet));

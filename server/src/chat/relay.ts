@@ -3,6 +3,10 @@
 // disk (a kill after the commit loses nothing the receiver saw; a kill before it loses
 // lines nobody was shown). One transaction per turn instead of one per line is what lets
 // the relay keep up with a burst.
+//
+// At thousands of lines a second, whatever a line or a batch allocates is collected while
+// every socket waits, so the common path (faces kept, a store that commits at once) makes no
+// promise, closure or map of its own: a batch costs its array, its planned lines and frames.
 import { DESK_GREETING } from './desk';
 import type { FaceCache } from './faces';
 import type { Delivery, FanOut } from './fanout';
@@ -13,12 +17,15 @@ import { timeText } from './time-text';
 /** Most lines one transaction stores; a larger backlog goes over the next ones. */
 const BATCH_LIMIT = 2000;
 
-export interface LineAsk {
-  /** The authenticated sender. */
-  from: PeerFace;
-  to: number | null;
-  msg: string;
-  now: number;
+/**
+ * A line read from a socket, addressed to another account: the ask is itself the line the
+ * batch stores (its face set to the sender's kept face when the batch is planned), so a line
+ * is one object from the socket to the store.
+ */
+export interface LineAsk extends SpokenLine {
+  /** The sender as the socket's session found them; shown when the kept face is missing. */
+  readonly sender: PeerFace;
+  greeting?: SpokenLine;
   /** Tells the sender its line was not stored. */
   refuse(text: string): void;
 }
@@ -30,51 +37,80 @@ export interface RelayDeps {
   logError(message: string): void;
 }
 
+/** Someone waiting until the first `upTo` lines ever queued are done. */
+interface Waiter {
+  upTo: number;
+  done(): void;
+}
+
 export class LineRelay {
   private pending: LineAsk[] = [];
-  private running: Promise<void> | null = null;
+  /** Lines ever queued, and of those the ones stored and delivered or refused, in order. */
+  private queued = 0;
+  private done = 0;
+  private scheduled = false;
+  /** A batch waits for a face read or a shared store; the lines read meanwhile wait behind it. */
+  private waiting = false;
+  private waiters: Waiter[] = [];
+  // One callback for every turn, rather than a closure each.
+  private readonly flush = () => {
+    this.scheduled = false;
+    this.drain();
+  };
 
   constructor(private readonly deps: RelayDeps) {}
 
-  /**
-   * Queues a line; resolves once it is stored and delivered, or refused. Every line queued
-   * until the queue runs dry shares one promise: a promise per line, at thousands a second,
-   * is garbage the event loop stops to collect.
-   */
-  add(ask: LineAsk): Promise<void> {
+  /** Queues a line, to be stored and delivered (or refused) after this turn's socket reads. */
+  add(ask: LineAsk): void {
     this.pending.push(ask);
+    this.queued += 1;
     // setImmediate runs after the socket reads of this turn, so they all share one commit.
-    return (this.running ??= new Promise<void>((done) => setImmediate(() => done(this.drain()))));
-  }
-
-  /** Waits until every queued line is stored or refused. */
-  async idle(): Promise<void> {
-    while (this.running) await this.running;
+    if (!this.scheduled && !this.waiting) {
+      this.scheduled = true;
+      setImmediate(this.flush);
+    }
   }
 
   /**
-   * Stores and delivers the queued lines, batch after batch. Most batches are done before it
-   * returns (their faces kept, a store that commits at once); only one that has to wait makes
-   * it answer a promise, and the rest follow that one.
+   * Resolves once every line queued so far is stored and delivered, or refused; lines queued
+   * later are not waited for, so a steady stream of them never holds the caller.
    */
-  private drain(): Promise<void> | undefined {
-    while (this.pending.length > 0) {
-      const batch = this.pending.splice(0, BATCH_LIMIT);
-      let waiting: Promise<void> | undefined;
+  settled(): Promise<void> {
+    if (this.done >= this.queued) return Promise.resolve();
+    return new Promise((done) => this.waiters.push({ upTo: this.queued, done }));
+  }
+
+  /** Stores and delivers the queued lines, batch after batch, until one has to wait or none is left. */
+  private drain(): void {
+    while (this.pending.length > 0 && !this.waiting) {
+      let batch = this.pending;
+      if (batch.length > BATCH_LIMIT) batch = batch.splice(0, BATCH_LIMIT);
+      else this.pending = [];
+      let wait: Promise<void> | undefined;
       try {
-        waiting = this.commit(batch);
+        wait = this.commit(batch);
       } catch (err) {
         this.fail(batch, err);
       }
-      if (waiting) {
-        return waiting.catch((err: unknown) => this.fail(batch, err)).then(() => this.drain(), (err: unknown) => {
-          this.running = null;
-          throw err;
+      if (wait) {
+        this.waiting = true;
+        void wait.catch((err: unknown) => this.fail(batch, err)).then(() => {
+          this.waiting = false;
+          this.finished(batch.length);
+          this.drain();
         });
+        return;
       }
+      this.finished(batch.length);
     }
-    this.running = null;
-    return undefined;
+  }
+
+  private finished(count: number): void {
+    this.done += count;
+    if (this.waiters.length === 0) return;
+    const due = this.waiters.filter((w) => w.upTo <= this.done);
+    this.waiters = this.waiters.filter((w) => w.upTo > this.done);
+    for (const w of due) w.done();
   }
 
   private fail(batch: readonly LineAsk[], err: unknown): void {
@@ -84,78 +120,82 @@ export class LineRelay {
 
   private commit(batch: readonly LineAsk[]): Promise<void> | undefined {
     const { faces } = this.deps;
-    // Most batches find every face kept, and are planned without a read or a map of faces.
-    const planned = plan(batch, (id) => faces.get(id));
+    // Most batches find every face kept, and are planned without a read.
+    const planned = plan(batch, faces);
     faces.readDue();
     if (planned) return this.send(planned);
-    return this.readFaces(batch).then((faceOf) => {
-      const read = plan(batch, faceOf);
+    return this.readFaces(batch).then((known) => {
+      const read = plan(batch, known);
       if (!read) throw new Error('faces read but not found');
       return this.send(read);
     });
   }
 
   /** Stores the planned lines and delivers them once they are; at once where the store can. */
-  private send(planned: NonNullable<ReturnType<typeof plan>>): Promise<void> | undefined {
+  private send(planned: Plan): Promise<void> | undefined {
     const { store, fanOut } = this.deps;
-    for (const ask of planned.refused ?? []) ask.refuse(refusal('对方不存在'));
+    if (planned.refused) for (const ask of planned.refused) ask.refuse(refusal('对方不存在'));
     if (planned.lines.length === 0) return undefined;
     const { share } = fanOut;
     const storedAtOnce = share ? null : store.storeNow?.(planned.lines);
     if (storedAtOnce) {
-      fanOut.deliverHere(deliveriesOf(storedAtOnce));
+      for (const line of storedAtOnce) fanOut.deliverHere(line.to, frameOf(line));
       return undefined;
     }
     let shared: Delivery[] | null = null;
-    return store.store(planned.lines, share && ((trx, stored) => share(trx, (shared = deliveriesOf(stored)))))
-      .then((written) => fanOut.deliverHere(shared ?? deliveriesOf(written)));
+    return store.store(planned.lines, share && ((trx, stored) => share(trx, (shared = stored.map((line) => ({ userId: line.to, frame: frameOf(line) }))))))
+      .then((written) => {
+        if (shared) for (const d of shared) fanOut.deliverHere(d.userId, d.frame);
+        else for (const line of written) fanOut.deliverHere(line.to, frameOf(line));
+      });
   }
 
   /** The faces of everyone in the batch, read where they are not kept. */
-  private async readFaces(batch: readonly LineAsk[]): Promise<FaceOf> {
+  private readFaces(batch: readonly LineAsk[]): Promise<Map<number, PeerFace | null>> {
     const ids = [DESK_ID];
-    for (const ask of batch) {
-      ids.push(ask.from.id);
-      if (ask.to !== null) ids.push(ask.to);
-    }
-    const known = await this.deps.faces.faces(ids);
-    return (id) => known.get(id);
+    for (const ask of batch) ids.push(ask.from, ask.to);
+    return this.deps.faces.faces(ids);
   }
 }
 
-function deliveriesOf(written: readonly SpokenLine[]): Delivery[] {
-  return written.map(({ from, to, msg, now, face }) => ({ userId: to, frame: chatFrame(from, to, face, timeText(now), msg) }));
-}
+const frameOf = ({ from, to, msg, now, face }: SpokenLine) => chatFrame(from, to, face, timeText(now), msg);
 
 /** A line with the face its receiver sees on it: the sender as they look now, or the desk on its greeting. */
-interface SpokenLine extends NewLine {
+export interface SpokenLine extends NewLine {
   face: PeerFace;
 }
 
-/** A face by id: null for an account that cannot receive, undefined for one not known yet. */
-type FaceOf = (id: number) => PeerFace | null | undefined;
+/** Faces by id: null for an account that cannot receive, undefined for one not known yet. */
+interface FaceSource {
+  get(id: number): PeerFace | null | undefined;
+}
+
+interface Plan {
+  lines: readonly Planned<SpokenLine>[];
+  refused: LineAsk[] | null;
+}
 
 /**
- * The batch's lines, greetings planned, and the asks to refuse; null when a face it needs is
- * not known, so nothing is refused twice when the batch is planned again after a read.
+ * The batch's lines, greetings planned, and the asks to refuse (their receiver cannot
+ * receive); null when a face it needs is not known, and then nothing is changed or refused,
+ * so the batch is planned again as it was after a read.
  */
-function plan(batch: readonly LineAsk[], faceOf: FaceOf): { lines: Planned<SpokenLine>[]; refused: LineAsk[] | null } | null {
-  const desk = faceOf(DESK_ID);
+function plan(batch: readonly LineAsk[], faces: FaceSource): Plan | null {
+  const desk = faces.get(DESK_ID);
   if (desk === undefined) return null;
-  const lines: Planned<SpokenLine>[] = [];
+  for (const ask of batch) {
+    if (faces.get(ask.to) === undefined || faces.get(ask.from) === undefined) return null;
+  }
   let refused: LineAsk[] | null = null;
   for (const ask of batch) {
-    const to = ask.to === null || ask.to === ask.from.id ? null : faceOf(ask.to);
-    const sender = faceOf(ask.from.id);
-    if (to === undefined || sender === undefined) return null;
+    const to = faces.get(ask.to);
     if (!to) {
       (refused ??= []).push(ask);
       continue;
     }
-    const face = sender ?? ask.from;
-    const line: Planned<SpokenLine> = { from: face.id, to: to.id, msg: ask.msg, now: ask.now, face };
-    if (desk && to.id === DESK_ID) line.greeting = { from: DESK_ID, to: face.id, msg: DESK_GREETING, now: ask.now, face: desk };
-    lines.push(line);
+    ask.face = faces.get(ask.from) ?? ask.sender;
+    if (desk && ask.to === DESK_ID) ask.greeting = { from: DESK_ID, to: ask.from, msg: DESK_GREETING, now: ask.now, face: desk };
   }
-  return { lines, refused };
+  // Most batches refuse nobody, and are stored as they came.
+  return { lines: refused ? batch.filter((ask) => !refused.includes(ask)) : batch, refused };
 }

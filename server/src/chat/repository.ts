@@ -324,6 +324,26 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
     return statement;
   };
 
+  /**
+   * Each statement's values go in an array of its own length, kept for the next batch of that
+   * size: a batch a turn, thousands of times a second, would otherwise make two arrays each.
+   */
+  const lineValues = new Map<number, unknown[]>();
+  const conversationValues = new Map<number, unknown[]>();
+  const valuesOf = (kept: Map<number, unknown[]>, length: number) => {
+    let values = kept.get(length);
+    if (!values) kept.set(length, (values = new Array<unknown>(length).fill(null)));
+    return values;
+  };
+  /** Runs the statement; the kept array then lets go of the batch's texts, so they die young. */
+  const runWith = (statement: SQLite.Statement, values: unknown[]) => {
+    try {
+      statement.run(values);
+    } finally {
+      values.fill(null);
+    }
+  };
+
   /** The statements of one batch, inside a transaction begun by the caller. */
   function write<L extends NewLine>(lines: readonly Planned<L>[]): readonly L[] {
     const s = statements();
@@ -332,10 +352,9 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
       if (line.greeting && s.talking.get(line.from, line.to) !== undefined) (talking ??= new Set()).add(`${line.from}:${line.to}`);
     }
     const written = withGreetings(lines, talking);
-    // Values go in arrays of their final length: grown a push at a time, they are garbage twice over.
     for (let i = 0; i < written.length; i += STATEMENT_ROWS) {
       const end = Math.min(written.length, i + STATEMENT_ROWS);
-      const values = new Array<unknown>((end - i) * LINE.length);
+      const values = valuesOf(lineValues, (end - i) * LINE.length);
       for (let k = i, v = 0; k < end; k++) {
         const { from, to, msg, now } = written[k]!;
         values[v++] = from;
@@ -345,12 +364,12 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
         values[v++] = msg;
         values[v++] = now;
       }
-      lineInsert(end - i).run(values);
+      runWith(lineInsert(end - i), values);
     }
     const half = STATEMENT_ROWS / 2;
     for (let i = 0; i < written.length; i += half) {
       const end = Math.min(written.length, i + half);
-      const values = new Array<unknown>((end - i) * 2 * CONVERSATION.length);
+      const values = valuesOf(conversationValues, (end - i) * 2 * CONVERSATION.length);
       for (let k = i, v = 0; k < end; k++) {
         const { from, to, msg, now } = written[k]!;
         // Both sides: the sender's row, then the receiver's.
@@ -363,7 +382,7 @@ export function sqliteLineStore(db: Db, file: SQLite.Database): LineStore {
         values[v++] = msg;
         values[v++] = now;
       }
-      conversationMove(2 * (end - i)).run(values);
+      runWith(conversationMove(2 * (end - i)), values);
     }
     return written;
   }

@@ -179,12 +179,11 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     // The session check may have answered from a cache that old; the face is not taken for newer.
     faces.prime(user, deps.now() - SESSION_CACHE_MS);
     // Frames are handled one after another per socket, so answers keep the order of the asks;
-    // lines only queue for the next commit, and a later "ping" or "chatLog" waits for them.
-    // `asks` is the chain of frames still being handled; a line that finds it empty goes to
-    // the relay at once, which spares the two promises per line that chaining it would cost.
+    // lines only queue for the next commit, and a later "ping" or "chatLog" waits until the
+    // lines queued before it are stored. `asks` is the chain of frames still being handled; a
+    // line that finds it empty goes to the relay at once, with no promise of its own.
     const send = sender(ws);
     let asks: Promise<void> | null = null;
-    let lines: Promise<void> = Promise.resolve();
     const failed = (type: string) => (err: unknown) => {
       deps.log.error({ err: err instanceof Error ? err.message : String(err), type }, 'chat message failed');
     };
@@ -192,7 +191,8 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       if (isBinary) return;
       const record = parseIncoming(data.toString());
       if (!record) return;
-      if (!gateOf(user.id).take(deps.now())) {
+      const now = deps.now();
+      if (!gateOf(user.id).take(now)) {
         // Dropped before it costs a query; a refused line is told, so the sender knows it was not stored.
         if (record.type === 'chat') send(refusal('发送太频繁，请稍后再试'));
         return;
@@ -200,15 +200,15 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       spent?.set(user.id, (spent.get(user.id) ?? 0) + 1);
       if (record.type === 'chat' && asks === null) {
         try {
-          lines = sendLine(send, user, record);
+          sendLine(send, user, record, now);
         } catch (err) {
           failed(record.type)(err);
         }
         return;
       }
       const next: Promise<void> = (asks ?? Promise.resolve()).then(() => {
-        if (record.type !== 'chat') return lines.then(() => handle(send, user, record));
-        lines = sendLine(send, user, record);
+        if (record.type !== 'chat') return relay.settled().then(() => handle(send, user, record));
+        sendLine(send, user, record, deps.now());
       }).catch(failed(record.type)).finally(() => {
         if (asks === next) asks = null;
       });
@@ -236,13 +236,13 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     }
   }
 
-  function sendLine(send: (text: string) => void, me: PeerFace, record: Extract<Incoming, { type: 'chat' }>): Promise<void> {
+  function sendLine(send: (text: string) => void, me: PeerFace, record: Extract<Incoming, { type: 'chat' }>, now: number): void {
     const check = checkLineText(record.msg);
-    if (!check.ok) {
-      send(refusal(check.msg));
-      return Promise.resolve();
-    }
-    return relay.add({ from: me, to: record.to_uid, msg: record.msg, now: deps.now(), refuse: send });
+    if (!check.ok) return send(refusal(check.msg));
+    const to = record.to_uid;
+    // Nobody, or oneself: no account there can receive it.
+    if (to === null || to === me.id) return send(refusal('对方不存在'));
+    relay.add({ from: me.id, to, msg: record.msg, now, face: me, sender: me, refuse: send });
   }
 
   // A session ended over HTTP does not reach this process by itself, so each heartbeat asks
@@ -332,7 +332,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       // to whichever process listens next), and any that do not finish closing are cut.
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
       // Lines already read are stored (and delivered) before the sockets go.
-      await relay.idle();
+      await relay.settled();
       await Promise.all([...registry.sockets()].map((ws) => goAway(ws, CLOSE_GRACE_MS)));
       wss.close();
       await fanOut.close();
