@@ -45,7 +45,10 @@ async function openSockets(kind: Kind, port: number, accounts: readonly Account[
       const ws = kind === 'relay'
         ? new WebSocket(`ws://127.0.0.1:${port}/?uid=${me.id}`, ['pelmora-chat', `token.${me.token}`])
         : new WebSocket(`ws://127.0.0.1:${port}/`);
-      ws.on('message', (data) => onText(n, data.toString(), performance.now()));
+      ws.on('message', (data) => {
+        const at = performance.now();
+        onText(n, data.toString(), at);
+      });
       ws.once('open', () => resolve({ ws, to: accounts[n ^ 1]!.id }));
       ws.once('error', reject);
     }));
