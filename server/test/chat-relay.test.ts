@@ -294,6 +294,22 @@ describe('line relay', () => {
   const face = (id: number): PeerFace => ({ id, nickName: `n${id}`, avatar: '' });
   const ask = (from: number, to: number): LineAsk => ({ from, to, msg: `${from}>${to}`, now: 0, face: face(from), sender: face(from), refuse: () => {} });
   const soon = () => new Promise((resolve) => setTimeout(resolve, 5));
+  /** A relay over `store` that notes each delivery as "receiver:text" and each refusal it tells a sender. */
+  function relayOver(store: LineStore, faces: FaceCache, now: () => number) {
+    const delivered: string[] = [];
+    const relay = new LineRelay({
+      store,
+      faces,
+      fanOut: { ...localFanOut(new SocketRegistry()), deliverHere: (userId, frame) => delivered.push(`${userId}:${JSON.parse(frame.toString()).msg}`) },
+      now,
+      logError: (message) => { throw new Error(message); },
+    });
+    return { relay, delivered };
+  }
+  const storedAtOnce: LineStore = {
+    store: async <L extends NewLine>(lines: readonly Planned<L>[]) => lines,
+    storeNow: <L extends NewLine>(lines: readonly Planned<L>[]) => lines,
+  };
 
   // A "ping" waits for the lines read before it; lines that keep coming after must not hold it.
   it('settles the lines queued so far, whatever is queued after them', async () => {
@@ -301,13 +317,7 @@ describe('line relay', () => {
     const store: LineStore = {
       store: <L extends NewLine>(lines: readonly Planned<L>[]) => new Promise<readonly L[]>((resolve) => commits.push(() => resolve(lines))),
     };
-    const delivered: string[] = [];
-    const relay = new LineRelay({
-      store,
-      faces: new FaceCache(async (ids) => new Map(ids.map((id) => [id, face(id)])), () => 0),
-      fanOut: { ...localFanOut(new SocketRegistry()), deliverHere: (userId, frame) => delivered.push(`${userId}:${JSON.parse(frame.toString()).msg}`) },
-      logError: (message) => { throw new Error(message); },
-    });
+    const { relay, delivered } = relayOver(store, new FaceCache(async (ids) => new Map(ids.map((id) => [id, face(id)])), () => 0), () => 0);
     relay.add(ask(2, 3));
     const first = relay.settled();
     await soon();
@@ -325,6 +335,23 @@ describe('line relay', () => {
     await second;
     expect(delivered).toEqual(['3:2>3', '2:3>2']);
     await relay.settled();
+  });
+
+  // However far the planning of a batch has got when its kept faces reach their age, a line
+  // is delivered (read again if it must be), never refused as if its receiver were gone.
+  it('refuses no line for a kept face that ages while its batch is planned', async () => {
+    const users = [2, 3, 4, 5];
+    for (let step = 1; step <= 3 * 20 + 3; step++) {
+      let clock = FACE_TTL_MS - step;
+      const tick = () => clock++;
+      const faces = new FaceCache(async (ids) => new Map(ids.map((id) => [id, face(id)])), tick);
+      for (const id of [1, ...users]) faces.prime(face(id), 0);
+      const refused: string[] = [];
+      const { relay, delivered } = relayOver(storedAtOnce, faces, tick);
+      for (let i = 0; i < 20; i++) relay.add({ ...ask(users[i % 4]!, users[(i + 1) % 4]!), refuse: (text) => refused.push(text) });
+      await relay.settled();
+      expect({ step, refused, delivered: delivered.length }).toEqual({ step, refused: [], delivered: 20 });
+    }
   });
 });
 

@@ -34,6 +34,7 @@ export interface RelayDeps {
   store: LineStore;
   faces: FaceCache;
   fanOut: FanOut;
+  now(): number;
   logError(message: string): void;
 }
 
@@ -121,11 +122,12 @@ export class LineRelay {
   private commit(batch: readonly LineAsk[]): Promise<void> | undefined {
     const { faces } = this.deps;
     // Most batches find every face kept, and are planned without a read.
-    const planned = plan(batch, faces);
-    faces.readDue();
+    const now = this.deps.now();
+    const planned = plan(batch, faces, now);
+    faces.readDue(now);
     if (planned) return this.send(planned);
     return this.readFaces(batch).then((known) => {
-      const read = plan(batch, known);
+      const read = plan(batch, known, now);
       if (!read) throw new Error('faces read but not found');
       return this.send(read);
     });
@@ -165,9 +167,9 @@ export interface SpokenLine extends NewLine {
   face: PeerFace;
 }
 
-/** Faces by id: null for an account that cannot receive, undefined for one not known yet. */
+/** Faces by id at an instant: null for an account that cannot receive, undefined for one not known (then). */
 interface FaceSource {
-  get(id: number): PeerFace | null | undefined;
+  get(id: number, now: number): PeerFace | null | undefined;
 }
 
 interface Plan {
@@ -177,24 +179,25 @@ interface Plan {
 
 /**
  * The batch's lines, greetings planned, and the asks to refuse (their receiver cannot
- * receive); null when a face it needs is not known, and then nothing is changed or refused,
- * so the batch is planned again as it was after a read.
+ * receive); null when a face it needs is not known. Each face is looked at once, at the
+ * batch's instant, so a face that ages meanwhile cannot pass one look and fail the next.
+ * A batch planned again after a read has every ask's face and greeting set afresh.
  */
-function plan(batch: readonly LineAsk[], faces: FaceSource): Plan | null {
-  const desk = faces.get(DESK_ID);
+function plan(batch: readonly LineAsk[], faces: FaceSource, now: number): Plan | null {
+  const desk = faces.get(DESK_ID, now);
   if (desk === undefined) return null;
-  for (const ask of batch) {
-    if (faces.get(ask.to) === undefined || faces.get(ask.from) === undefined) return null;
-  }
   let refused: LineAsk[] | null = null;
   for (const ask of batch) {
-    const to = faces.get(ask.to);
+    const to = faces.get(ask.to, now);
+    const sender = faces.get(ask.from, now);
+    if (to === undefined || sender === undefined) return null;
     if (!to) {
       (refused ??= []).push(ask);
       continue;
     }
-    ask.face = faces.get(ask.from) ?? ask.sender;
+    ask.face = sender ?? ask.sender;
     if (desk && ask.to === DESK_ID) ask.greeting = { from: DESK_ID, to: ask.from, msg: DESK_GREETING, now: ask.now, face: desk };
+    else if (ask.greeting) ask.greeting = undefined;
   }
   // Most batches refuse nobody, and are stored as they came.
   return { lines: refused ? batch.filter((ask) => !refused.includes(ask)) : batch, refused };

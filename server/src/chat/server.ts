@@ -110,6 +110,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     store: file ? sqliteLineStore(deps.db, file) : transactionLineStore(deps.db),
     faces,
     fanOut,
+    now: deps.now,
     logError: (message) => deps.log.error({ err: message }, 'chat lines not stored'),
   });
   const wss = new WebSocketServer({
