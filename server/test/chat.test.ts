@@ -217,4 +217,25 @@ describe('chat socket', () => {
     expect(lively.readyState).toBe(WebSocket.OPEN);
     lively.close();
   });
+
+  it('pings only a socket that fell silent: one that keeps talking stays without answering, and goes once silent', async () => {
+    const t = await build();
+    const { port } = await t.built.startChat({ port: 0, heartbeatMs: 200, flood: { burst: 10_000, perSecond: 10_000 } });
+    const user = await newUser(t, 1);
+    // Answers no ping at all: only its own frames can show it is there.
+    const talker = new WebSocket(`ws://127.0.0.1:${port}/?uid=${user.id}&token=${encodeURIComponent(user.token)}`, { autoPong: false });
+    let pings = 0;
+    talker.on('ping', () => { pings += 1; });
+    await new Promise((resolve) => talker.once('open', resolve));
+    const talking = setInterval(() => talker.send(JSON.stringify({ type: 'ping' })), 10);
+    // Past the first heartbeat, which may have come before its first frame.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const before = pings;
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(pings).toBe(before);
+    expect(talker.readyState).toBe(WebSocket.OPEN);
+    clearInterval(talking);
+    await new Promise((resolve) => talker.once('close', resolve));
+    expect(pings).toBeGreaterThan(before);
+  });
 });

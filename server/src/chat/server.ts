@@ -120,7 +120,14 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
     handleProtocols: (offered) => (offered.has(CHAT_PROTOCOL) ? CHAT_PROTOCOL : false),
   });
   const perAddress = new AddressCounts(deps.config.chatSocketsPerAddress);
+  /** Sockets that answered their last ping (or have not been pinged yet). */
   const alive = new WeakSet<WebSocket>();
+  /**
+   * Sockets that sent a frame since the last heartbeat: evidently there, they are not pinged
+   * that time. Under load most sockets talk, and thousands of pings and their answers would
+   * be work and writes that hold the lines.
+   */
+  const spoke = new WeakSet<WebSocket>();
   /** Each open socket's session, by token hash, checked again at every heartbeat. */
   const sessionOf = new Map<WebSocket, string>();
 
@@ -189,6 +196,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       deps.log.error({ err: err instanceof Error ? err.message : String(err), type }, 'chat message failed');
     };
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      spoke.add(ws);
       if (isBinary) return;
       const record = parseIncoming(data.toString());
       if (!record) return;
@@ -282,7 +290,7 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
   // would hold every line meanwhile.
   const spacingFor = (count: number, step: number) => Math.min(SLICE_SPACING_MS, heartbeatMs / (2 * Math.max(1, Math.ceil(count / step))));
 
-  /** Pings every socket, a slice at a time; one that did not answer the last ping is cut off. */
+  /** Pings every socket that has been silent, a slice at a time; one that did not answer the last ping is cut off. */
   let beating = false;
   async function pingAll(): Promise<void> {
     if (beating) return;
@@ -291,16 +299,21 @@ export async function startChat(deps: Deps, options: ChatOptions = {}): Promise<
       const all = [...registry.sockets()];
       const step = Math.min(slice, PING_SLICE);
       const spacing = spacingFor(all.length, step);
-      for (let i = 0; i < all.length; i += step) {
-        for (const ws of all.slice(i, i + step)) {
-          if (!alive.has(ws)) {
-            ws.terminate();
-            continue;
-          }
-          alive.delete(ws);
-          ws.ping();
+      let pinged = 0;
+      for (const ws of all) {
+        if (spoke.has(ws)) {
+          // Heard from since the last heartbeat; should it fall silent, the next one pings it.
+          spoke.delete(ws);
+          alive.add(ws);
+          continue;
         }
-        if (i + step < all.length) await pause(spacing);
+        if (!alive.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        alive.delete(ws);
+        ws.ping();
+        if (++pinged % step === 0) await pause(spacing);
       }
     } finally {
       beating = false;
