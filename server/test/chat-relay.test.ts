@@ -294,7 +294,7 @@ describe('line relay', () => {
   const face = (id: number): PeerFace => ({ id, nickName: `n${id}`, avatar: '' });
   const ask = (from: number, to: number): LineAsk => ({ from, to, msg: `${from}>${to}`, now: 0, face: face(from), sender: face(from), refuse: () => {} });
   const soon = () => new Promise((resolve) => setTimeout(resolve, 5));
-  /** A relay over `store` that notes each delivery as "receiver:text" and each refusal it tells a sender. */
+  /** A relay over `store` that notes each delivery as "receiver:text". */
   function relayOver(store: LineStore, faces: FaceCache, now: () => number) {
     const delivered: string[] = [];
     const relay = new LineRelay({

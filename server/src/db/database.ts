@@ -79,8 +79,7 @@ export const STATISTICS_EVERY_MS = 10 * 60_000;
  * connection keeps its own copy of them, so every process refreshes its own. PostgreSQL's
  * autovacuum keeps its statistics by itself.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any handle of the service
-export async function refreshStatistics(db: Kysely<any>, dialect: DialectName): Promise<void> {
+export async function refreshStatistics(db: Kysely<Database>, dialect: DialectName): Promise<void> {
   if (dialect === 'sqlite') await sql`PRAGMA optimize=0x10002`.execute(db);
 }
 
