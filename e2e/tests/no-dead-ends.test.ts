@@ -65,8 +65,12 @@ test('a demand whose code cannot come keeps the host bar, and its retry loads it
   const context = await browser.newContext({ ...test.info().project.use, baseURL: own.baseURL });
   const page = await context.newPage();
   await seedStorage(page, { firstTime: '1' });
+  // The host's title bar comes with the warm-up at the first quiet moment; the service stops
+  // only once it has, as it would for anyone who had the app open a moment.
+  const titleBarCode = page.waitForResponse((r) => /\/TitleBar-[\w-]+\.js$/.test(new URL(r.url()).pathname));
   await page.goto('/#/pages/bills/bills');
   await expect(topScreen(page).locator('.demand-row').first()).toBeVisible();
+  await titleBarCode;
   await own.stop();
 
   await topScreen(page).locator('.demand-row').first().click();
